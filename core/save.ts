@@ -1,0 +1,267 @@
+// The whole app state in one JSON text under one key of the device's store.
+import { cellCount } from "./geometry";
+import {
+  CAT_IDS,
+  type CatId,
+  type Cell,
+  type Game,
+  MAX_TEAMS,
+  MIN_TEAMS,
+  type Msg,
+  type MsgKey,
+  type Pending,
+  type Size,
+  type State,
+  state,
+} from "./state";
+
+export const STORE_KEY = "vesk.v1";
+
+/** The part of a key-value store of texts the game uses. */
+export interface Store {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+let custom: Store | null = null;
+
+/** Replaces the store (tests); null goes back to the device's own. */
+export function setStore(s: Store | null): void {
+  custom = s;
+}
+
+function store(): Store {
+  // Reading localStorage itself can throw where storage is disabled.
+  return custom ?? (globalThis as unknown as { localStorage: Store }).localStorage;
+}
+
+const MSG_KEYS: readonly MsgKey[] = [
+  "msgStart",
+  "msgRight",
+  "msgWrong",
+  "msgDuelWon",
+  "msgDuelLost",
+  "msgWeb",
+  "msgPassed",
+];
+
+function cellOut(c: Cell): Cell {
+  return c.w === 1 ? { c: [], m: 1, w: 1 } : { c: [...c.c], m: c.m };
+}
+
+function pendingOut(p: Pending | null): Pending | null {
+  if (!p) return null;
+  switch (p.kind) {
+    case "q":
+      return { kind: "q", cell: p.cell, cat: p.cat, need: p.need, done: p.done, q: p.q };
+    case "duel":
+      return { kind: "duel", cell: p.cell, def: p.def, d: p.d };
+    case "web":
+      return { kind: "web", cell: p.cell, ban: p.ban, line: p.line };
+  }
+}
+
+function gameOut(g: Game): Game {
+  // Integer-like keys come out of JSON.stringify in rising order by themselves.
+  const ban: Game["ban"] = {};
+  for (let t = 0; t < MAX_TEAMS; t++) {
+    const c = g.ban[t];
+    if (c !== undefined) ban[t] = c;
+  }
+  return {
+    N: g.N,
+    cells: g.cells.map(cellOut),
+    owner: [...g.owner],
+    names: [...g.names],
+    teams: g.teams,
+    turn: g.turn,
+    round: g.round,
+    streak: g.streak,
+    sel: g.sel,
+    last: g.last,
+    ban,
+    usedDuels: [...g.usedDuels],
+    msg: g.msg ? { k: g.msg.k, a: [...g.msg.a] } : null,
+    pending: pendingOut(g.pending),
+    winner: g.winner,
+  };
+}
+
+/** The text `save` writes for a state: fixed key order, no white space. */
+export function serialize(s: State): string {
+  const used: State["used"] = {};
+  for (const id of CAT_IDS) {
+    const list = s.used[id];
+    if (list) used[id] = [...list];
+  }
+  return JSON.stringify({
+    lang: s.lang,
+    theme: s.theme,
+    teams: [...s.teams],
+    size: s.size,
+    timer: s.timer,
+    special: s.special,
+    music: s.music,
+    sfx: s.sfx,
+    used,
+    game: s.game ? gameOut(s.game) : null,
+  });
+}
+
+/** Writes the whole state; a failing store is ignored and the next save tries again. */
+export function save(): void {
+  try {
+    store().setItem(STORE_KEY, serialize(state));
+  } catch {
+    // The game goes on without the store.
+  }
+}
+
+type Rec = Record<string, unknown>;
+
+function isObj(v: unknown): v is Rec {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function isInt(v: unknown): v is number {
+  return typeof v === "number" && Number.isInteger(v);
+}
+
+function isCat(v: unknown): v is CatId {
+  return typeof v === "string" && (CAT_IDS as readonly string[]).includes(v);
+}
+
+const OLD_SIZES: Readonly<Record<number, Size>> = { 3: 3, 4: 4, 5: 5, 7: 3, 9: 4, 11: 5 };
+
+function readCell(v: unknown): Cell | null {
+  if (!isObj(v)) return null;
+  if (v.w === 1) return { c: [], m: 1, w: 1 };
+  const c = v.c;
+  if (!Array.isArray(c) || c.length < 1 || c.length > 2 || !c.every(isCat)) return null;
+  if (c.length === 2 && c[0] === c[1]) return null;
+  if (v.m !== 1 && v.m !== 2) return null;
+  return { c: [...c], m: v.m };
+}
+
+function readMsg(v: unknown): Msg | null {
+  if (!isObj(v) || !(MSG_KEYS as readonly unknown[]).includes(v.k)) return null;
+  const a = Array.isArray(v.a) ? v.a.map((x) => String(x)) : [];
+  return { k: v.k as MsgKey, a };
+}
+
+/** A pending action, or undefined when it names something outside the game. */
+function readPending(v: unknown, blocks: number, teams: number): Pending | null | undefined {
+  if (!isObj(v)) return null;
+  const inBlock = (x: unknown) => isInt(x) && x >= 0 && x < blocks;
+  const index = (x: unknown) => isInt(x) && x >= 0;
+  switch (v.kind) {
+    case "q":
+      if (!inBlock(v.cell) || !isCat(v.cat) || (v.need !== 1 && v.need !== 2)) return undefined;
+      if ((v.done !== 0 && v.done !== 1) || !index(v.q)) return undefined;
+      return { kind: "q", cell: v.cell as number, cat: v.cat, need: v.need, done: v.done, q: v.q as number };
+    case "duel":
+      if (!inBlock(v.cell) || !isInt(v.def) || v.def < 0 || v.def >= teams || !index(v.d)) return undefined;
+      return { kind: "duel", cell: v.cell as number, def: v.def, d: v.d as number };
+    case "web":
+      if (!inBlock(v.cell) || !isCat(v.ban) || !index(v.line)) return undefined;
+      return { kind: "web", cell: v.cell as number, ban: v.ban, line: v.line as number };
+    default:
+      return null;
+  }
+}
+
+/** A stored game checked field by field, or null when it must not be taken. */
+export function readGame(v: unknown): Game | null {
+  if (!isObj(v) || !Array.isArray(v.cells) || !Array.isArray(v.owner)) return null;
+  const N = v.N;
+  if (N !== 3 && N !== 4 && N !== 5) return null;
+  const count = cellCount(N);
+  if (v.cells.length !== count) return null;
+  if (typeof v.winner !== "number" || !(v.winner < 0)) return null;
+  // Beyond the basic test: nothing the game reads later may point outside its lists.
+  const teams = v.teams;
+  if (!isInt(teams) || teams < MIN_TEAMS || teams > MAX_TEAMS) return null;
+  if (!Array.isArray(v.names) || v.names.length < teams) return null;
+  if (v.owner.length !== count || !v.owner.every((o) => o === -1 || (isInt(o) && o >= 0 && o < teams))) {
+    return null;
+  }
+  const cells: Cell[] = [];
+  for (const c of v.cells) {
+    const cell = readCell(c);
+    if (!cell) return null;
+    cells.push(cell);
+  }
+  const block = (x: unknown) => x === -1 || (isInt(x) && x >= 0 && x < count);
+  if (!isInt(v.turn) || v.turn < 0 || v.turn >= teams) return null;
+  if (!block(v.sel)) return null;
+  const last = v.last === undefined ? -1 : v.last;
+  if (!block(last)) return null;
+  if (!isInt(v.round) || v.round < 1 || !isInt(v.streak) || v.streak < 0) return null;
+  const pending = readPending(v.pending, count, teams);
+  if (pending === undefined) return null;
+  const ban: Game["ban"] = {};
+  if (isObj(v.ban)) {
+    for (let t = 0; t < teams; t++) {
+      const c = v.ban[String(t)];
+      if (isCat(c)) ban[t] = c;
+    }
+  }
+  return {
+    N,
+    cells,
+    owner: [...(v.owner as number[])],
+    names: v.names.slice(0, teams).map((x) => String(x)),
+    teams,
+    turn: v.turn,
+    round: v.round,
+    streak: v.streak,
+    sel: v.sel as number,
+    last: last as number,
+    ban,
+    usedDuels: Array.isArray(v.usedDuels) ? v.usedDuels.filter((d): d is number => isInt(d) && d >= 0) : [],
+    msg: readMsg(v.msg),
+    pending,
+    winner: -1,
+  };
+}
+
+/** Lays a parsed record over the state, field by field; throws where a field cannot be read. */
+export function applyRecord(rec: unknown): void {
+  if (!isObj(rec)) return;
+  const lang = rec.lang;
+  if (lang === "ar" || lang === "en") state.lang = lang;
+  const theme = rec.theme;
+  if (theme === "light" || theme === "dark" || theme === "auto") state.theme = theme;
+  const teams = rec.teams;
+  if (Array.isArray(teams) && teams.length >= MIN_TEAMS) {
+    state.teams = teams.slice(0, MAX_TEAMS).map((x) => (typeof x === "string" ? x : String(x)));
+  }
+  const size = rec.size;
+  if (typeof size === "number" && OLD_SIZES[size] !== undefined) state.size = OLD_SIZES[size] as Size;
+  const timer = rec.timer;
+  if (timer === 0 || timer === 30 || timer === 60) state.timer = timer;
+  for (const key of ["special", "music", "sfx"] as const) {
+    const v = rec[key];
+    if (v === true || v === false) state[key] = v;
+  }
+  const used = rec.used;
+  if (isObj(used)) {
+    for (const id of CAT_IDS) {
+      const list = used[id];
+      if (Array.isArray(list)) state.used[id] = list.filter((x): x is number => typeof x === "number");
+    }
+  }
+  const game = readGame(rec.game);
+  if (game) state.game = game;
+}
+
+/** Lays the stored record over the defaults, once at start. Reports nothing. */
+export function load(): void {
+  try {
+    const text = store().getItem(STORE_KEY);
+    if (!text) return;
+    applyRecord(JSON.parse(text));
+  } catch {
+    // Whatever was applied before the failure stays; the rest keep their defaults.
+  }
+}

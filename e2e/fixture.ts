@@ -1,0 +1,52 @@
+// The one browser fixture: the built app in a phone-like context, and any console
+// error, page error or failed request fails the test.
+import { test as base, expect, type Page } from "@playwright/test";
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "ar",
+};
+
+export interface Problems {
+  list: string[];
+  /** Lets a test accept a problem it provokes on purpose. */
+  allow(re: RegExp): void;
+}
+
+export function watch(page: Page): Problems {
+  const list: string[] = [];
+  const allowed: RegExp[] = [];
+  const add = (s: string) => {
+    if (!allowed.some((re) => re.test(s))) list.push(s);
+  };
+  page.on("console", (m) => {
+    if (m.type() === "error") add(`console: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => add(`page error: ${e.message}`));
+  page.on("requestfailed", (r) => add(`request failed: ${r.url()} ${r.failure()?.errorText ?? ""}`));
+  return { list, allow: (re) => allowed.push(re) };
+}
+
+export const test = base.extend<{ problems: Problems }>({
+  contextOptions: async ({ contextOptions }, use) => {
+    await use({ ...contextOptions, ...PHONE });
+  },
+  viewport: PHONE.viewport,
+  isMobile: PHONE.isMobile,
+  hasTouch: PHONE.hasTouch,
+  locale: PHONE.locale,
+  deviceScaleFactor: PHONE.deviceScaleFactor,
+  problems: [
+    async ({ page }, use) => {
+      const p = watch(page);
+      await use(p);
+      expect(p.list, "console errors, page errors or failed requests").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,28 @@
+import { defineConfig } from "@playwright/test";
+import { CHROME_ARGS, findChrome, NO_CHROME } from "./e2e/chrome";
+
+const chrome = findChrome();
+if (!chrome) throw new Error(NO_CHROME);
+
+const PORT = Number(process.env.VESK_PORT ?? 4173);
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}/`,
+    browserName: "chromium",
+    launchOptions: { executablePath: chrome, args: CHROME_ARGS },
+  },
+  webServer: {
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,56 @@
+#!/usr/bin/env bash
+# Every check and test of the project: types, lint, content, unit tests, build, browser tests.
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p .reports
+
+have_chrome() {
+  [ -n "${CHROME_PATH:-}" ] && return 0
+  for n in chromium chromium-browser google-chrome google-chrome-stable; do
+    command -v "$n" >/dev/null 2>&1 && return 0
+  done
+  return 1
+}
+
+# The browser tests use the system's Chromium; the sound checks use aubio and sox.
+need=()
+have_chrome || need+=(chromium fonts-noto-core fonts-noto-color-emoji)
+command -v aubioonset >/dev/null 2>&1 || need+=(aubio-tools)
+command -v sox >/dev/null 2>&1 || need+=(sox)
+[ -e /usr/share/hunspell/en_US.dic ] || need+=(hunspell-en-us)
+if [ ${#need[@]} -gt 0 ]; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing ${need[*]} …"
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}") >/dev/null ||
+      echo "apt-get could not install ${need[*]}"
+  else
+    echo "Missing: ${need[*]}. Install them with your system's package manager (Debian: apt-get install -y ${need[*]})."
+  fi
+fi
+
+status=0
+step() {
+  echo "== $1"
+  shift
+  "$@" || status=1
+}
+
+step "types" npm run --silent typecheck
+step "lint" npx biome check .
+step "content" node tools/check-content.mjs
+
+echo "== unit tests"
+npx vitest run --reporter=default --reporter=json --outputFile=.reports/unit.json || status=1
+node tools/count.mjs unit .reports/unit.json || status=1
+
+echo "== build"
+if npx vite build --logLevel warn; then
+  echo "== browser tests"
+  npx playwright test || status=1
+  node tools/count.mjs browser .reports/e2e.json || status=1
+else
+  status=1
+  echo "browser: 0 passed, 1 failed"
+fi
+
+exit $status
