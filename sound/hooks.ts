@@ -1,0 +1,2 @@
+// Start-up hooks of the sound engine (filled in with the engine).
+export function installSoundHooks(): void {}
