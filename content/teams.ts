@@ -1,0 +1,106 @@
+// The five categories, the team colours and arrows, and how names, labels and fills are derived.
+import type { Side } from "../core/geometry";
+import { START } from "../core/rules";
+import { type CatId, state } from "../core/state";
+import { DEF_TEAM, defaultName } from "./names";
+
+export interface Category {
+  id: CatId;
+  /** "#" and six hexadecimal digits. */
+  color: string;
+  ar: string;
+  en: string;
+  subAr: string;
+  subEn: string;
+}
+
+export const CATS: readonly Category[] = [
+  { id: "fahim", color: "#2f6fe4", ar: "فهيم", en: "Fahim", subAr: "علوم", subEn: "Science" },
+  { id: "adeeb", color: "#f2b200", ar: "أديب", en: "Adeeb", subAr: "ثقافة وتاريخ", subEn: "Culture & history" },
+  { id: "imam", color: "#e5484d", ar: "إمام", en: "Imam", subAr: "دين إسلامي", subEn: "Islamic studies" },
+  { id: "lammah", color: "#1f9d55", ar: "لمّاح", en: "Lammah", subAr: "ألغاز وفطنة", subEn: "Riddles & wits" },
+  { id: "fannan", color: "#9b51e0", ar: "فنّان", en: "Fannan", subAr: "فن وأفلام وموسيقى", subEn: "Art, film & music" },
+];
+
+export const CAT: Readonly<Record<CatId, Category>> = Object.fromEntries(CATS.map((c) => [c.id, c])) as Record<
+  CatId,
+  Category
+>;
+
+export const TEAM_COLORS: readonly string[] = ["#f76b15", "#d6409f", "#334155", "#8b5a2b"];
+
+/** The crossing arrow of each starting side. */
+export const ARROW: Readonly<Partial<Record<Side, string>>> = { LL: "↗", LR: "↖", B: "↑", T: "↓" };
+
+/** The arrow of a team index, from its starting side. */
+export function arrowOf(i: number): string {
+  return ARROW[START[i % START.length] as Side] ?? "";
+}
+
+export function catName(id: CatId): string {
+  const c = CAT[id];
+  if (!c) return "";
+  return state.lang === "ar" ? c.ar : c.en;
+}
+
+export function catSub(id: CatId): string {
+  const c = CAT[id];
+  if (!c) return "";
+  return state.lang === "ar" ? c.subAr : c.subEn;
+}
+
+export function colorOf(i: number): string {
+  return TEAM_COLORS[((i % 4) + 4) % 4] as string;
+}
+
+/** The names in force: the game's frozen ones while a game exists, else the setup list. */
+function nameList(): readonly string[] {
+  return state.game ? state.game.names : state.teams;
+}
+
+export function nameOf(i: number): string {
+  const name = (nameList()[i] ?? "").trim();
+  return name || defaultName(i, state.lang);
+}
+
+function initialOf(list: readonly string[], k: number): string | null {
+  const name = (list[k] ?? "").trim();
+  if (!name || name === `${DEF_TEAM.ar} ${k + 1}` || name === `${DEF_TEAM.en} ${k + 1}`) return null;
+  // A whole code point, so a name that opens with an emoji keeps that emoji.
+  return String.fromCodePoint(name.codePointAt(0) as number);
+}
+
+/** The label on team i's chips and avatars: its initial, or its number when it has none or shares it. */
+export function labelOf(i: number): string {
+  const list = nameList();
+  const count = state.game ? state.game.teams : state.teams.length;
+  const mine = initialOf(list, i);
+  if (mine === null) return String(i + 1);
+  for (let k = 0; k < count; k++) {
+    if (k !== i && initialOf(list, k) === mine) return String(i + 1);
+  }
+  return mine;
+}
+
+/** A colour darkened (negative pct) or brightened (positive pct), each channel clamped to 0..255. */
+export function shade(hex: string, pct: number): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  const ch = (v: number) => Math.min(255, Math.max(0, Math.round((v * (100 + pct)) / 100)));
+  return `#${[(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => ch(v).toString(16).padStart(2, "0")).join("")}`;
+}
+
+/** The fill of a coloured surface. */
+export function grad(c: string): string {
+  return `linear-gradient(150deg, ${c}, ${shade(c, -24)})`;
+}
+
+/** What an avatar needs of an element: a background and text. */
+export interface AvatarEl {
+  style: { background: string };
+  textContent: string | null;
+}
+
+export function paintAvatar(el: AvatarEl, i: number): void {
+  el.style.background = grad(colorOf(i));
+  el.textContent = labelOf(i);
+}
