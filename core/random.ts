@@ -1,7 +1,7 @@
 // The random source every choice of the game rests on.
 
-/** Fills a list with uniform 32-bit words. */
-export type WordSource = (out: Uint32Array) => void;
+/** Fills a list with uniform 32-bit words; `n` is the range being drawn for, which tests may record. */
+export type WordSource = (out: Uint32Array, n: number) => void;
 
 interface CryptoLike {
   getRandomValues?: (a: Uint32Array) => Uint32Array;
@@ -16,11 +16,11 @@ function platformWords(): WordSource | null {
 }
 
 let words: WordSource | null = platformWords();
-let plain: () => number = Math.random;
+let plain: (n: number) => number = Math.random;
 const one = new Uint32Array(1);
 
 /** Replaces the word source (null: the plain fallback) and the plain generator; tests use this to count and steer draws. */
-export function setRandomSource(src: WordSource | null, fallback: () => number = Math.random): void {
+export function setRandomSource(src: WordSource | null, fallback: (n: number) => number = Math.random): void {
   words = src;
   plain = fallback;
 }
@@ -41,12 +41,12 @@ export function rand(n: number): number {
     const limit = Math.floor(TWO_32 / n) * n;
     let w: number;
     do {
-      words(one);
+      words(one, n);
       w = one[0] ?? 0;
     } while (w >= limit);
     return w % n;
   }
-  return Math.floor(plain() * n);
+  return Math.floor(plain(n) * n);
 }
 
 /** Puts the list into a uniformly random order in place and returns it. */

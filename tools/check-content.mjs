@@ -1,5 +1,189 @@
-// Checks the content data file (placeholder until the full checker lands).
-import { readFileSync } from "node:fs";
+// Checks the content data file: shapes, texts, duplicates, hard indices and the shipped counts.
+// Usage: node tools/check-content.mjs [file]   (default public/questions.json)
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 
-JSON.parse(readFileSync(new URL("../public/questions.json", import.meta.url), "utf8"));
-console.log("content: parsed");
+export const CATS = ["fahim", "adeeb", "imam", "lammah", "fannan"];
+
+/** What the finished bank holds: entries and first harder index per category, cards, web lines. */
+export const SHIPPED = {
+  q: { fahim: [150, 104], adeeb: [150, 105], imam: [152, 109], lammah: [145, 105], fannan: [111, 60] },
+  duels: 44,
+  webs: 3,
+};
+
+/**
+ * Parts of the bank still being written: their counts are reported as progress, not failures.
+ * Each content round removes its names from here when it is finished.
+ */
+export const IN_PROGRESS = new Set(["imam", "lammah", "fannan", "duels", "webs"]);
+
+const MAX_LEN = 128;
+const ARABIC = /[\u0621-\u064a\u066e-\u06d3\u06fa-\u06ff]/;
+
+/** Folds what two copies of one question may differ in: case, punctuation, diacritics, spaces. */
+export function normalise(s) {
+  return s
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f\u064b-\u065f\u0670\u0640]/g, "")
+    .replace(/[أإآٱ]/g, "ا")
+    .replace(/ى/g, "ي")
+    .toLowerCase()
+    .replace(/[\p{P}\p{S}]/gu, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+function textProblem(s) {
+  if (typeof s !== "string") return "is not a text";
+  if (s.length === 0) return "is empty";
+  if (/[\r\n\u2028\u2029]/.test(s)) return "holds a line break";
+  if (s !== s.trim()) return "has a leading or trailing space";
+  if (/\s\s/.test(s)) return "has a doubled space";
+  if (s.length > MAX_LEN) return `is ${s.length} characters long (at most ${MAX_LEN})`;
+  return null;
+}
+
+/** Checks the texts of one entry: halves of `per` texts, Arabic first, English second. */
+function checkEntry(entry, size, where, out) {
+  if (!Array.isArray(entry) || entry.length !== size) {
+    out.push(`${where}: should be a list of ${size} texts`);
+    return;
+  }
+  entry.forEach((s, k) => {
+    const p = textProblem(s);
+    if (p) out.push(`${where} text ${k + 1} ${p}`);
+  });
+  const half = size / 2;
+  const ar = entry.slice(0, half).join(" ");
+  const en = entry.slice(half);
+  if (!ARABIC.test(ar)) out.push(`${where}: the Arabic half holds no Arabic letters`);
+  en.forEach((s, k) => {
+    if (typeof s === "string" && ARABIC.test(s))
+      out.push(`${where} text ${half + k + 1}: Arabic letters in the English half`);
+  });
+}
+
+/**
+ * Every rule the data breaks, as lines, and the progress of the parts still being written.
+ * @returns {{ errors: string[], progress: string[] }}
+ */
+export function checkContent(data, inProgress = IN_PROGRESS) {
+  const errors = [];
+  const progress = [];
+  const isObj = (v) => typeof v === "object" && v !== null && !Array.isArray(v);
+  if (!isObj(data)) return { errors: ["the file is not one JSON object"], progress };
+  for (const key of ["VESK_Q", "VESK_HARD", "VESK_DUELS", "VESK_WEBS"]) {
+    if (!(key in data)) errors.push(`${key} is missing`);
+  }
+  const count = (name, have, want) => {
+    if (have === want) return;
+    if (inProgress.has(name)) progress.push(`${name}: ${have} of ${want}`);
+    else errors.push(`${name}: ${have} entries, should be ${want}`);
+  };
+
+  const Q = data.VESK_Q;
+  const H = data.VESK_HARD;
+  if (Q !== undefined && !isObj(Q)) errors.push("VESK_Q should map category ids to lists");
+  if (H !== undefined && !isObj(H)) errors.push("VESK_HARD should map category ids to indices");
+  const seen = { ar: new Map(), en: new Map() };
+  if (isObj(Q)) {
+    for (const key of Object.keys(Q)) if (!CATS.includes(key)) errors.push(`VESK_Q.${key} is no category`);
+    for (const cat of CATS) {
+      const list = Q[cat];
+      if (list === undefined) {
+        count(cat, 0, SHIPPED.q[cat][0]);
+        continue;
+      }
+      if (!Array.isArray(list)) {
+        errors.push(`VESK_Q.${cat} should be a list`);
+        continue;
+      }
+      list.forEach((e, i) => {
+        const where = `${cat}[${i}]`;
+        checkEntry(e, 4, where, errors);
+        if (!Array.isArray(e)) return;
+        for (const [lang, k] of [
+          ["ar", 0],
+          ["en", 2],
+        ]) {
+          if (typeof e[k] !== "string") continue;
+          const norm = normalise(e[k]);
+          const first = seen[lang].get(norm);
+          if (first) errors.push(`${where}: the ${lang === "ar" ? "Arabic" : "English"} question repeats ${first}`);
+          else seen[lang].set(norm, where);
+        }
+      });
+      count(cat, list.length, SHIPPED.q[cat][0]);
+      const h = isObj(H) ? H[cat] : undefined;
+      if (h === undefined) {
+        if (!inProgress.has(cat)) errors.push(`VESK_HARD.${cat} is missing`);
+      } else if (!Number.isInteger(h) || h < 0 || h >= Math.max(1, list.length)) {
+        errors.push(`VESK_HARD.${cat} = ${JSON.stringify(h)} is not an index of its list (0 to ${list.length - 1})`);
+      } else if (h !== SHIPPED.q[cat][1]) {
+        if (inProgress.has(cat)) progress.push(`${cat}: harder part from ${h}, will be ${SHIPPED.q[cat][1]}`);
+        else errors.push(`VESK_HARD.${cat} = ${h}, should be ${SHIPPED.q[cat][1]}`);
+      }
+    }
+  }
+  if (isObj(H))
+    for (const key of Object.keys(H)) if (!CATS.includes(key)) errors.push(`VESK_HARD.${key} is no category`);
+
+  for (const [key, name, want] of [
+    ["VESK_DUELS", "duels", SHIPPED.duels],
+    ["VESK_WEBS", "webs", SHIPPED.webs],
+  ]) {
+    const list = data[key];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) {
+      errors.push(`${key} should be a list`);
+      continue;
+    }
+    list.forEach((e, i) => {
+      checkEntry(e, 2, `${name}[${i}]`, errors);
+    });
+    count(name, list.length, want);
+  }
+  return { errors, progress };
+}
+
+/** English words that hunspell's en_US dictionary does not know; empty when hunspell is missing. */
+export function unknownEnglish(data) {
+  if (!existsSync("/usr/share/hunspell/en_US.dic")) return null;
+  const texts = [];
+  const Q = data?.VESK_Q ?? {};
+  for (const cat of CATS) for (const e of Array.isArray(Q[cat]) ? Q[cat] : []) texts.push(e?.[2], e?.[3]);
+  for (const key of ["VESK_DUELS", "VESK_WEBS"])
+    for (const e of Array.isArray(data?.[key]) ? data[key] : []) texts.push(e?.[1]);
+  const input = texts.filter((s) => typeof s === "string").join("\n");
+  const r = spawnSync("hunspell", ["-d", "en_GB,en_US", "-l"], { input, encoding: "utf8" });
+  const r2 = r.status === 0 ? r : spawnSync("hunspell", ["-d", "en_US", "-l"], { input, encoding: "utf8" });
+  if (r2.status !== 0) return null;
+  return [...new Set(r2.stdout.split("\n").filter(Boolean))].sort();
+}
+
+function main() {
+  const file = process.argv[2] ?? fileURLToPath(new URL("../public/questions.json", import.meta.url));
+  let data;
+  try {
+    data = JSON.parse(readFileSync(file, "utf8"));
+  } catch (e) {
+    console.error(`content: ${file} cannot be read as JSON: ${e.message}`);
+    process.exit(1);
+  }
+  const { errors, progress } = checkContent(data);
+  for (const p of progress) console.log(`content: still being written: ${p}`);
+  const words = unknownEnglish(data);
+  if (words === null) console.log("content: hunspell en_US not installed, English spelling not checked");
+  else if (words.length > 0)
+    console.log(`content: warning: English words to review (${words.length}): ${words.join(" ")}`);
+  if (errors.length > 0) {
+    for (const e of errors) console.error(`content: ${e}`);
+    console.error(`content: ${errors.length} problem(s) in ${file}`);
+    process.exit(1);
+  }
+  console.log("content: ok");
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

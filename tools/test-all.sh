@@ -17,7 +17,7 @@ need=()
 have_chrome || need+=(chromium fonts-noto-core fonts-noto-color-emoji)
 command -v aubioonset >/dev/null 2>&1 || need+=(aubio-tools)
 command -v sox >/dev/null 2>&1 || need+=(sox)
-[ -e /usr/share/hunspell/en_US.dic ] || need+=(hunspell-en-us)
+command -v hunspell >/dev/null 2>&1 && [ -e /usr/share/hunspell/en_GB.dic ] || need+=(hunspell hunspell-en-us hunspell-en-gb)
 if [ ${#need[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing ${need[*]} …"

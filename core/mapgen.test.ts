@@ -1,0 +1,165 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { cellCount, geo, isInner } from "./geometry";
+import { makeCells, newGame, webCount } from "./mapgen";
+import { resetRandomSource, setRandomSource } from "./random";
+import { STORE_KEY, setStore } from "./save";
+import { CAT_IDS, type Cell, resetState, type Size, state } from "./state";
+
+/** A seeded word source (xorshift32) that also records each draw's range and result. */
+function seeded(seed: number) {
+  let x = seed >>> 0 || 1;
+  const draws: { n: number; v: number }[] = [];
+  setRandomSource((out, n) => {
+    x ^= x << 13;
+    x >>>= 0;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    out[0] = x;
+    draws.push({ n, v: x % n });
+  });
+  return draws;
+}
+
+afterEach(() => {
+  resetRandomSource();
+  setStore(null);
+});
+
+const isWeb = (c: Cell) => c.w === 1;
+
+function checkMap(N: Size, special: boolean, cells: Cell[]) {
+  const count = cellCount(N);
+  expect(cells.length).toBe(count);
+  geo(N);
+  const webs = cells.flatMap((c, i) => (isWeb(c) ? [i] : []));
+  expect(webs.length).toBe(special ? webCount(count) : 0);
+  for (const i of webs) {
+    expect(isInner(i)).toBe(true);
+    expect(cells[i]).toEqual({ c: [], m: 1, w: 1 });
+  }
+  cells.forEach((c, i) => {
+    if (isWeb(c)) return;
+    expect(c.w).toBeUndefined();
+    if (!special) expect(c).toEqual({ c: [c.c[0]], m: 1 });
+    expect(c.c.length === 2 && c.m === 2).toBe(false);
+    if (c.c.length === 2) expect(c.c[0]).not.toBe(c.c[1]);
+    const prev = cells[i - 1];
+    if (prev && !isWeb(prev)) expect(c.c[0]).not.toBe(prev.c[0]);
+  });
+  for (let g = 0; g < count; g += 5) {
+    const group = cells.slice(g, g + 5);
+    const firsts = group.filter((c) => !isWeb(c)).map((c) => c.c[0]);
+    expect(new Set(firsts).size).toBe(firsts.length);
+    if (!special) expect(firsts.length).toBe(Math.min(5, count - g));
+  }
+}
+
+describe("map generation", () => {
+  it("gives 2, 4 and 5 webs for radius 3, 4 and 5", () => {
+    expect([37, 61, 91].map(webCount)).toEqual([2, 4, 5]);
+  });
+
+  it("holds its invariants for every seed, size and setting", () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom<Size>(3, 4, 5),
+        fc.boolean(),
+        fc.integer({ min: 1, max: 2 ** 32 - 1 }),
+        (N, special, seed) => {
+          seeded(seed);
+          checkMap(N, special, makeCells(N, special));
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it("draws in a fixed order: per block the bag refill, the roll and the second colours, then the webs", () => {
+    for (const seed of [1, 99, 12345]) {
+      const draws = seeded(seed);
+      const cells = makeCells(3, true);
+      let k = 0;
+      const take = (n: number) => {
+        const d = draws[k++];
+        expect(d?.n).toBe(n);
+        return d?.v ?? 0;
+      };
+      const kinds: string[] = [];
+      for (let i = 0; i < 37; i++) {
+        if (i % 5 === 0) for (const n of [5, 4, 3, 2]) take(n);
+        const roll = take(100);
+        if (roll < 12) {
+          // The second colour: rand(5) again while it equals the first. A retry is followed by
+          // another 5 or a roll, never by the 4 of the next bag refill.
+          const tries = [take(5)];
+          while (draws[k]?.n === 5 && draws[k + 1]?.n !== 4) tries.push(take(5));
+          const c = cells[i];
+          if (c && !isWeb(c)) {
+            expect(CAT_IDS[tries.at(-1) ?? -1]).toBe(c.c[1]);
+            for (const v of tries.slice(0, -1)) expect(CAT_IDS[v]).toBe(c.c[0]);
+          }
+          kinds.push("two");
+        } else kinds.push(roll < 21 ? "x2" : "plain");
+      }
+      for (let n = 19; n >= 2; n--) take(n);
+      expect(k).toBe(draws.length);
+      cells.forEach((c, i) => {
+        if (isWeb(c)) return;
+        expect(c.c.length === 2 ? "two" : c.m === 2 ? "x2" : "plain").toBe(kinds[i]);
+      });
+    }
+  });
+
+  it("with special blocks off only the bag refills draw", () => {
+    const draws = seeded(7);
+    makeCells(5, false);
+    expect(draws.map((d) => d.n)).toEqual(Array.from({ length: Math.ceil(91 / 5) }, () => [5, 4, 3, 2]).flat());
+  });
+});
+
+describe("newGame", () => {
+  let stored: string | null = null;
+  beforeEach(() => {
+    resetState();
+    stored = null;
+    setStore({ getItem: () => stored, setItem: (_, v) => (stored = v) });
+  });
+
+  it.each([
+    ["ar", ["  Ali  ", "   "], ["Ali", "فريق 2"]],
+    ["en", ["", "Sara", " x ", "\t"], ["Team 1", "Sara", "x", "Team 4"]],
+  ] as const)("in %s freezes trimmed names and default names", (lang, teams, names) => {
+    state.lang = lang;
+    state.teams = [...teams];
+    state.size = 5;
+    newGame();
+    const g = state.game;
+    expect(g?.names).toEqual(names);
+    expect(g?.teams).toBe(teams.length);
+    expect(g?.cells.length).toBe(91);
+    state.lang = lang === "ar" ? "en" : "ar";
+    expect(state.game?.names).toEqual(names);
+  });
+
+  it("starts a fresh record and saves it", () => {
+    newGame();
+    expect(state.game).toMatchObject({
+      N: 4,
+      turn: 0,
+      round: 1,
+      streak: 0,
+      sel: -1,
+      last: -1,
+      ban: {},
+      usedDuels: [],
+      msg: { k: "msgStart", a: [] },
+      pending: null,
+      winner: -1,
+    });
+    expect(state.game?.owner.every((o) => o === -1)).toBe(true);
+    expect(JSON.parse(stored ?? "null").game.N).toBe(4);
+    expect(STORE_KEY).toBe("vesk.v1");
+  });
+});

@@ -1,0 +1,353 @@
+import fc from "fast-check";
+import { beforeEach, describe, expect, it } from "vitest";
+import { cellCount } from "./geometry";
+import { makeCells, newGame } from "./mapgen";
+import { applyRecord, load, readGame, STORE_KEY, save, serialize, setStore } from "./save";
+import { CAT_IDS, defaultState, type Game, MAX_TEAMS, MIN_TEAMS, resetState, type State, state } from "./state";
+import { testGame } from "./testgame";
+
+let stored: string | null = null;
+let writes = 0;
+beforeEach(() => {
+  resetState();
+  stored = null;
+  writes = 0;
+  setStore({
+    getItem: (k) => (k === STORE_KEY ? stored : null),
+    setItem: (k, v) => {
+      if (k === STORE_KEY) stored = v;
+      writes++;
+    },
+  });
+});
+
+function loadText(text: string | null): State {
+  stored = text;
+  load();
+  return JSON.parse(JSON.stringify(state));
+}
+
+const loadRec = (rec: unknown) => loadText(JSON.stringify(rec));
+
+/** A plain valid stored game of radius 4 for two teams. */
+function storedGame(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const g = testGame({ N: 4 });
+  state.game = null;
+  return { ...JSON.parse(JSON.stringify(g)), ...over };
+}
+
+/** The invariants every loaded state must meet, whatever the store held. */
+function expectSound(s: State) {
+  expect(["ar", "en"]).toContain(s.lang);
+  expect(["light", "dark", "auto"]).toContain(s.theme);
+  expect(s.teams.length).toBeGreaterThanOrEqual(MIN_TEAMS);
+  expect(s.teams.length).toBeLessThanOrEqual(MAX_TEAMS);
+  for (const t of s.teams) expect(typeof t).toBe("string");
+  expect([3, 4, 5]).toContain(s.size);
+  expect([0, 30, 60]).toContain(s.timer);
+  for (const k of ["special", "music", "sfx"] as const) expect(typeof s[k]).toBe("boolean");
+  for (const [k, v] of Object.entries(s.used)) {
+    expect(CAT_IDS).toContain(k);
+    expect(v?.every((x) => typeof x === "number")).toBe(true);
+  }
+  const g = s.game;
+  if (!g) return;
+  const count = cellCount(g.N);
+  expect(g.cells.length).toBe(count);
+  expect(g.owner.length).toBe(count);
+  expect(g.owner.every((o) => o === -1 || (o >= 0 && o < g.teams))).toBe(true);
+  expect(g.names.length).toBeGreaterThanOrEqual(g.teams);
+  expect(g.turn >= 0 && g.turn < g.teams).toBe(true);
+  for (const i of [g.sel, g.last]) expect(i === -1 || (i >= 0 && i < count)).toBe(true);
+  for (const c of g.cells) for (const id of c.c) expect(CAT_IDS).toContain(id);
+  expect(g.winner).toBe(-1);
+}
+
+describe("save", () => {
+  it("writes the whole state without white space in a fixed key order", () => {
+    testGame({ N: 3, teams: 3, ban: { 2: "imam", 0: "fahim" } });
+    const g = state.game as Game;
+    g.cells[5] = { c: [], m: 1, w: 1 };
+    g.cells[6] = { c: ["lammah", "imam"], m: 1 };
+    g.pending = { kind: "duel", cell: 4, def: 1, d: 3 };
+    state.used = { imam: [2], fahim: [1, 0] };
+    save();
+    const text = stored ?? "";
+    expect(text).not.toMatch(/\s(?=(?:[^"]*"[^"]*")*[^"]*$)/);
+    const rec = JSON.parse(text);
+    expect(Object.keys(rec)).toEqual([
+      "lang",
+      "theme",
+      "teams",
+      "size",
+      "timer",
+      "special",
+      "music",
+      "sfx",
+      "used",
+      "game",
+    ]);
+    expect(Object.keys(rec.used)).toEqual(["fahim", "imam"]);
+    expect(Object.keys(rec.game)).toEqual([
+      "N",
+      "cells",
+      "owner",
+      "names",
+      "teams",
+      "turn",
+      "round",
+      "streak",
+      "sel",
+      "last",
+      "ban",
+      "usedDuels",
+      "msg",
+      "pending",
+      "winner",
+    ]);
+    expect(text).toContain('"ban":{"0":"fahim","2":"imam"}');
+    expect(text).toContain('{"c":[],"m":1,"w":1},{"c":["lammah","imam"],"m":1}');
+    expect(text).toContain('"pending":{"kind":"duel","cell":4,"def":1,"d":3}');
+  });
+
+  it("ignores a failing store and tries again with the whole record next time", () => {
+    let fail = true;
+    setStore({
+      getItem: () => stored,
+      setItem: (_, v) => {
+        if (fail) throw new Error("full");
+        stored = v;
+      },
+    });
+    state.lang = "en";
+    expect(() => save()).not.toThrow();
+    fail = false;
+    state.timer = 60;
+    save();
+    expect(JSON.parse(stored ?? "{}")).toMatchObject({ lang: "en", timer: 60 });
+  });
+
+  it("gives back the same state through load", () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          lang: fc.constantFrom("ar", "en"),
+          theme: fc.constantFrom("light", "dark", "auto"),
+          teams: fc.array(fc.string(), { minLength: 2, maxLength: 4 }),
+          size: fc.constantFrom(3, 4, 5),
+          timer: fc.constantFrom(0, 30, 60),
+          special: fc.boolean(),
+          music: fc.boolean(),
+          sfx: fc.boolean(),
+          used: fc.dictionary(fc.constantFrom(...CAT_IDS), fc.array(fc.nat(200))),
+        }),
+        fc.option(fc.record({ N: fc.constantFrom(3, 4, 5), teams: fc.integer({ min: 2, max: 4 }), seed: fc.nat() })),
+        (settings, gameSpec) => {
+          resetState();
+          Object.assign(state, settings);
+          if (gameSpec) {
+            state.size = gameSpec.N as 3 | 4 | 5;
+            state.teams = Array.from({ length: gameSpec.teams }, (_, i) => settings.teams[i] ?? "");
+            newGame();
+            const g = state.game as Game;
+            g.owner[gameSpec.seed % g.owner.length] = gameSpec.seed % g.teams;
+            g.pending = { kind: "q", cell: 0, cat: "imam", need: 2, done: 1, q: 7 };
+            g.ban = { [gameSpec.seed % g.teams]: "lammah" };
+          }
+          save();
+          const before = serialize(state);
+          resetState();
+          load();
+          expect(serialize(state)).toBe(before);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe("load", () => {
+  const defaults = defaultState();
+
+  it.each([
+    ["nothing stored", null, {}],
+    ["an empty text", "", {}],
+    ["a text that is not JSON", "{lang:'en'", {}],
+    ["JSON null", "null", {}],
+    ["a list", '["en"]', {}],
+    ["a number", "7", {}],
+  ])("%s leaves the defaults", (_, text, want) => {
+    expect(loadText(text)).toEqual({ ...defaults, ...want });
+  });
+
+  it.each([
+    ["lang", { lang: "en" }, { lang: "en" }],
+    ["an unknown lang", { lang: "fr" }, {}],
+    ["theme", { theme: "dark" }, { theme: "dark" }],
+    ["an unknown theme", { theme: "blue" }, {}],
+    ["old size 7", { size: 7 }, { size: 3 }],
+    ["old size 9", { size: 9 }, { size: 4 }],
+    ["old size 11", { size: 11 }, { size: 5 }],
+    ["size 5", { size: 5 }, { size: 5 }],
+    ["size 6", { size: 6 }, {}],
+    ["size as text", { size: "5" }, {}],
+    ["timer 60", { timer: 60 }, { timer: 60 }],
+    ["timer 45", { timer: 45 }, {}],
+    ["switches", { special: false, music: false, sfx: false }, { special: false, music: false, sfx: false }],
+    ["a switch as 0", { music: 0 }, {}],
+    ["one team name", { teams: ["A"] }, {}],
+    ["six team names", { teams: ["a", "b", "c", "d", "e", "f"] }, { teams: ["a", "b", "c", "d"] }],
+    ["team names that are not texts", { teams: [1, null, true] }, { teams: ["1", "null", "true"] }],
+    ["teams not a list", { teams: "ab" }, {}],
+    [
+      "used with texts and a stranger",
+      { used: { fahim: [1, "2", 3], nope: [4], imam: "x" } },
+      { used: { fahim: [1, 3] } },
+    ],
+    ["used as a list", { used: [[1]] }, {}],
+  ])("%s", (_, rec, want) => {
+    expect(loadRec(rec)).toEqual({ ...defaults, ...want });
+  });
+
+  it("takes a sound stored game and keeps what was applied before a refused one", () => {
+    expect(loadRec({ lang: "en", game: storedGame() }).game?.cells.length).toBe(61);
+    resetState();
+    const s = loadRec({
+      lang: "en",
+      timer: 0,
+      music: false,
+      game: storedGame({ cells: makeCells(4, false).slice(1) }),
+    });
+    expect(s).toEqual({ ...defaults, lang: "en", timer: 0, music: false });
+  });
+
+  it("reads a stored game without the optional fields as having none", () => {
+    const rec = storedGame();
+    for (const k of ["ban", "usedDuels", "msg", "pending", "last"]) delete rec[k];
+    const g = loadRec({ game: rec }).game;
+    expect(g).toMatchObject({ ban: {}, usedDuels: [], msg: null, pending: null, last: -1 });
+    expect(readGame({ ...storedGame(), usedDuels: "x" })?.usedDuels).toEqual([]);
+  });
+
+  const cells4 = () => makeCells(4, false);
+  it.each([
+    ["a won game", { winner: 1 }],
+    ["no winner", { winner: undefined }],
+    ["winner as text", { winner: "-1" }],
+    ["radius 6", { N: 6 }],
+    ["60 cells for radius 4", { cells: cells4().slice(1) }],
+    ["cells not a list", { cells: {} }],
+    ["owner shorter than cells", { owner: new Array(60).fill(-1) }],
+    ["an owner beyond the teams", { owner: [2, ...new Array(60).fill(-1)] }],
+    ["an owner that is no index", { owner: [0.5, ...new Array(60).fill(-1)] }],
+    ["5 teams", { teams: 5, names: ["a", "b", "c", "d", "e"] }],
+    ["fewer names than teams", { names: ["a"] }],
+    ["turn outside the teams", { turn: 2 }],
+    ["sel beyond the map", { sel: 61 }],
+    ["last below −1", { last: -2 }],
+    ["a colour that is no category", { cells: [{ c: ["blue"], m: 1 }, ...cells4().slice(1)] }],
+    ["a cell without colours or web", { cells: [{ c: [], m: 1 }, ...cells4().slice(1)] }],
+    ["a pending question on no block", { pending: { kind: "q", cell: 99, cat: "imam", need: 1, done: 0, q: 0 } }],
+    ["a pending question of no category", { pending: { kind: "q", cell: 1, cat: "x", need: 1, done: 0, q: 0 } }],
+    ["a pending duel with no such defender", { pending: { kind: "duel", cell: 1, def: 3, d: 0 } }],
+    ["a pending web banning nothing", { pending: { kind: "web", cell: 1, ban: "none", line: 0 } }],
+  ])("refuses %s", (_, over) => {
+    const rec = storedGame(over);
+    if ("winner" in over && over.winner === undefined) delete rec.winner;
+    expect(loadRec({ size: 3, game: rec })).toEqual({ ...defaults, size: 3 });
+  });
+
+  it("treats an unknown pending kind as none and keeps valid bans only", () => {
+    const g = loadRec({
+      game: storedGame({ pending: { kind: "zzz" }, ban: { 0: "imam", 1: "blue", 3: "fahim" } }),
+    }).game;
+    expect(g?.pending).toBeNull();
+    expect(g?.ban).toEqual({ 0: "imam" });
+  });
+
+  it("stops at a failure in the middle, keeping the fields applied before it", () => {
+    const rec = {
+      lang: "en",
+      theme: "dark",
+      get teams(): unknown {
+        throw new Error("unreadable");
+      },
+      timer: 60,
+    };
+    expect(() => applyRecord(rec)).toThrow();
+    expect(state).toMatchObject({ lang: "en", theme: "dark", teams: ["", ""], timer: 30 });
+    // load catches the same failure without a word.
+    setStore({
+      getItem: () => {
+        throw new Error("denied");
+      },
+      setItem: () => {},
+    });
+    expect(() => load()).not.toThrow();
+  });
+
+  it("never throws and always leaves a sound state, whatever the store holds", () => {
+    const game = fc.record(
+      {
+        N: fc.constantFrom(3, 4, 5, 7, "4"),
+        cells: fc.oneof(fc.constant(makeCells(4, true)), fc.array(fc.anything(), { maxLength: 61 })),
+        owner: fc.oneof(
+          fc.constant(new Array(61).fill(-1)),
+          fc.array(fc.integer({ min: -2, max: 5 }), { maxLength: 62 }),
+        ),
+        names: fc.array(fc.anything(), { maxLength: 5 }),
+        teams: fc.integer({ min: 0, max: 6 }),
+        turn: fc.integer({ min: -1, max: 5 }),
+        round: fc.integer({ min: 0, max: 3 }),
+        streak: fc.integer({ min: -1, max: 3 }),
+        sel: fc.integer({ min: -2, max: 95 }),
+        last: fc.integer({ min: -2, max: 95 }),
+        ban: fc.anything(),
+        usedDuels: fc.anything(),
+        msg: fc.anything(),
+        pending: fc.anything(),
+        winner: fc.constantFrom(-1, 0, 2, "x"),
+      },
+      { requiredKeys: [] },
+    );
+    const rec = fc.record(
+      {
+        lang: fc.anything(),
+        theme: fc.anything(),
+        teams: fc.anything(),
+        size: fc.anything(),
+        timer: fc.anything(),
+        special: fc.anything(),
+        music: fc.anything(),
+        sfx: fc.anything(),
+        used: fc.anything(),
+        game: game,
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), rec), (v) => {
+        resetState();
+        expectSound(loadText(JSON.stringify(v)));
+      }),
+      { numRuns: 400 },
+    );
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        resetState();
+        expectSound(loadText(text));
+      }),
+    );
+  });
+
+  it("a name typed is saved at once and survives a restart", () => {
+    state.teams[0] = "Fa";
+    save();
+    state.teams[0] = "Fal";
+    save();
+    resetState();
+    load();
+    expect(state.teams).toEqual(["Fal", ""]);
+    expect(writes).toBe(2);
+  });
+});
