@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { resetState, state } from "../core/state";
+import { testGame } from "../core/testgame";
+import {
+  ARROW,
+  arrowOf,
+  CAT,
+  CATS,
+  catName,
+  catSub,
+  colorOf,
+  grad,
+  labelOf,
+  nameOf,
+  paintAvatar,
+  shade,
+} from "./teams";
+
+beforeEach(resetState);
+
+describe("categories", () => {
+  it("keeps the table order and both names", () => {
+    expect(CATS.map((c) => c.id)).toEqual(["fahim", "adeeb", "imam", "lammah", "fannan"]);
+    expect(CAT.lammah.ar).toBe("لمّاح");
+    state.lang = "en";
+    expect([catName("fannan"), catSub("adeeb")]).toEqual(["Fannan", "Culture & history"]);
+    state.lang = "ar";
+    expect([catName("fannan"), catSub("adeeb")]).toEqual(["فنّان", "ثقافة وتاريخ"]);
+  });
+
+  it.each([
+    ["#2f6fe4", -24, "#2454ad"],
+    ["#f2b200", 24, "#ffdd00"],
+    ["#f2b200", -24, "#b88700"],
+    ["#e5484d", -24, "#ae373b"],
+    ["#1f9d55", -24, "#187741"],
+    ["#9b51e0", -24, "#763eaa"],
+    ["#000000", 50, "#000000"],
+    ["#ffffff", -100, "#000000"],
+    ["#193219", -50, "#0d190d"], // halves round up: 25 · 0.5 = 12.5 → 13
+  ])("shade(%s, %i) is %s", (hex, pct, want) => {
+    expect(shade(hex, pct)).toBe(want);
+  });
+
+  it("fills with a gradient to the darker end", () => {
+    expect(grad("#2f6fe4")).toBe("linear-gradient(150deg, #2f6fe4, #2454ad)");
+  });
+});
+
+describe("teams", () => {
+  it("colours and arrows follow the index", () => {
+    expect([colorOf(3), colorOf(4)]).toEqual(["#8b5a2b", "#f76b15"]);
+    expect([0, 1, 2, 3].map(arrowOf)).toEqual(["↗", "↖", "↑", "↓"]);
+    expect(ARROW.T).toBe("↓");
+  });
+
+  it.each([
+    ["shared initials show numbers", ["Ali", "Amal", "Sara"], ["1", "2", "S"]],
+    ["a default name or none shows the number", ["Team 1", "", "فريق 3"], ["1", "2", "3"]],
+    ["another team's default name is a name", ["Team 2", "x"], ["T", "x"]],
+    ["spaces are trimmed", ["  Ali  ", "Bob"], ["A", "B"]],
+    ["case counts", ["ali", "Ahmad"], ["a", "A"]],
+    ["an emoji is one whole label", ["🦁 Lions", "😀x"], ["🦁", "😀"]],
+    ["a letter beyond the basic plane", ["𝒜bc", "B"], ["𝒜", "B"]],
+    ["markup stays text", ["<img src=x onerror=alert(1)>", "Tom & 'Jerry'"], ["<", "T"]],
+  ])("labels: %s", (_, names, labels) => {
+    state.teams = names;
+    expect(names.map((_n, i) => labelOf(i))).toEqual(labels);
+  });
+
+  it("names come from the game while one exists, defaults in the language", () => {
+    state.lang = "en";
+    state.teams = ["  Ali ", "   "];
+    expect([nameOf(0), nameOf(1), nameOf(5)]).toEqual(["Ali", "Team 2", "Team 6"]);
+    const g = testGame({ teams: 2 });
+    g.names = ["فريق 1", "فريق 2"];
+    expect([nameOf(0), labelOf(0), labelOf(1)]).toEqual(["فريق 1", "1", "2"]);
+  });
+
+  it("paints an avatar as text on the team's fill", () => {
+    state.teams = ["<b>x</b>", "Y"];
+    const el = { style: { background: "" }, textContent: null as string | null };
+    paintAvatar(el, 1);
+    expect(el).toEqual({ style: { background: grad("#d6409f") }, textContent: "Y" });
+  });
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+// @ts-expect-error: a plain script without type declarations
+import { checkContent, normalise } from "./check-content.mjs";
+
+// biome-ignore lint/suspicious/noExplicitAny: fixtures are spoiled on purpose, in any shape
+type Loose = any;
+
+const q = (ar: string, en: string): string[] => [`${ar}؟`, "جواب", `${en}?`, "Answer"];
+const base = () => ({
+  VESK_Q: { fahim: [q("ما لون السماء", "What colour is the sky")], adeeb: [], imam: [], lammah: [], fannan: [] },
+  VESK_HARD: { fahim: 0 },
+  VESK_DUELS: [["تحدٍّ: اركضوا", "Race: run"]],
+  VESK_WEBS: [["شبكة!", "Web!"]],
+});
+const ALL = new Set(["fahim", "adeeb", "imam", "lammah", "fannan", "duels", "webs"]);
+const errorsOf = (data: unknown, inProgress = ALL) => (checkContent(data, inProgress) as { errors: string[] }).errors;
+
+describe("content checker", () => {
+  it("accepts a small sound file while the bank is being written, reporting progress", () => {
+    const r = checkContent(base(), ALL);
+    expect(r.errors).toEqual([]);
+    expect(r.progress).toContain("fahim: 1 of 150");
+  });
+
+  it.each([
+    ["an empty text", (d: Loose) => (d.VESK_Q.fahim[0][1] = ""), /fahim\[0\] text 2 is empty/],
+    ["a line break", (d: Loose) => (d.VESK_Q.fahim[0][2] = "A\nB?"), /text 3 holds a line break/],
+    ["a leading space", (d: Loose) => (d.VESK_Q.fahim[0][3] = " A"), /text 4 has a leading or trailing space/],
+    ["a doubled space", (d: Loose) => (d.VESK_DUELS[0][1] = "Race:  run"), /duels\[0\] text 2 has a doubled space/],
+    ["a text too long", (d: Loose) => (d.VESK_WEBS[0][1] = "W".repeat(129)), /webs\[0\] text 2 is 129 characters/],
+    ["Arabic in the English half", (d: Loose) => (d.VESK_Q.fahim[0][3] = "أزرق"), /Arabic letters in the English half/],
+    [
+      "no Arabic in the Arabic half",
+      (d: Loose) => (d.VESK_Q.fahim[0] = ["Sky?", "Blue", "Sky?", "Blue"]),
+      /Arabic half holds no Arabic/,
+    ],
+    [
+      "an entry of three texts",
+      (d: Loose) => d.VESK_Q.fahim.push(["أ", "ب", "C"]),
+      /fahim\[1\]: should be a list of 4 texts/,
+    ],
+    ["a text that is a number", (d: Loose) => (d.VESK_Q.fahim[0][1] = 5), /text 2 is not a text/],
+    ["a hard index beyond its list", (d: Loose) => (d.VESK_HARD.fahim = 3), /VESK_HARD.fahim = 3 is not an index/],
+    ["an unknown category", (d: Loose) => (d.VESK_Q.sport = []), /VESK_Q.sport is no category/],
+    ["a missing table", (d: Loose) => delete d.VESK_WEBS, /VESK_WEBS is missing/],
+    ["a deck that is no list", (d: Loose) => (d.VESK_DUELS = {}), /VESK_DUELS should be a list/],
+  ])("reports %s", (_, spoil, want) => {
+    const d = base();
+    spoil(d);
+    expect(errorsOf(d).join("\n")).toMatch(want);
+  });
+
+  it.each([
+    ["the same English question in other punctuation and case", q("ما لون البحر", "what  colour is the SKY")],
+    ["the same Arabic question with diacritics", q("ما لَوْنُ السَّماءِ", "Name the sky's colour")],
+  ])("finds %s, across categories too", (_, dup) => {
+    const d = base();
+    d.VESK_Q.imam.push(dup);
+    expect(errorsOf(d).join("\n")).toMatch(/imam\[0\]: the (English|Arabic) question repeats fahim\[0\]/);
+  });
+
+  it("fails finished parts whose counts are not the shipped ones", () => {
+    const errs = errorsOf(base(), new Set(["adeeb", "imam", "lammah", "fannan", "webs"]));
+    expect(errs).toContain("fahim: 1 entries, should be 150");
+    expect(errs).toContain("duels: 1 entries, should be 44");
+  });
+
+  it("normalises what copies may differ in", () => {
+    expect(normalise("  Wh-at  IS ،it؟ ")).toBe("wh at is it");
+    expect(normalise("إِلى")).toBe(normalise("الي"));
+  });
+});
