@@ -2,7 +2,10 @@ import { defineConfig } from "@playwright/test";
 import { CHROME_ARGS, findChrome, NO_CHROME } from "./e2e/chrome";
 
 const chrome = findChrome();
-if (!chrome) throw new Error(NO_CHROME);
+if (!chrome) {
+  console.error(NO_CHROME);
+  process.exit(1);
+}
 
 const PORT = Number(process.env.VESK_PORT ?? 4173);
 
@@ -13,7 +16,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
-  reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],
+  reporter: [["list"], ["json", { outputFile: process.env.VESK_REPORT ?? ".reports/e2e.json" }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: "chromium",
