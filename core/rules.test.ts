@@ -63,7 +63,7 @@ describe("targets", () => {
 });
 
 describe("hasCrossed", () => {
-  it.each([
+  it.each<[string, { own: number[]; other?: number[] }, number, boolean]>([
     ["the middle row for team 0", { own: where(37, (i) => i >= 15 && i <= 21) }, 0, true],
     ["the middle row less one", { own: where(37, (i) => i >= 15 && i <= 20) }, 0, false],
     ["goal chips joined to nothing", { own: [21, 14, 8, 3] }, 0, false],
