@@ -1,0 +1,135 @@
+// The theme: resolving "auto", the two controls, the system hook, the chrome colour and the one-frame swap.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixture";
+
+type Rec = Window & { themingSeen: number };
+declare const window: Rec;
+
+async function open(page: Page, theme: string | null, opts: { noQueries?: boolean } = {}): Promise<void> {
+  await page.addInitScript(
+    ([th, noQueries]) => {
+      window.veskTest = true;
+      if (th) localStorage.setItem("vesk.v1", JSON.stringify({ theme: th }));
+      // A platform without preference queries.
+      if (noQueries) Object.defineProperty(window, "matchMedia", { value: undefined });
+      window.themingSeen = 0;
+      // Observed from the document, since the init script runs before the root element exists.
+      new MutationObserver((list) => {
+        for (const m of list) {
+          if (m.target === document.documentElement && !/theming/.test(m.oldValue ?? "")) {
+            if (document.documentElement.classList.contains("theming")) window.themingSeen++;
+          }
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ["class"] });
+    },
+    [theme, opts.noQueries ?? false] as const,
+  );
+  await page.goto("./");
+  await page.waitForFunction(() => window.vesk !== undefined);
+  await page.evaluate(() => window.vesk.leaveSplash());
+}
+
+/** What the theme shows now: the palette, the chrome hint, the button glyph and the chosen segment button. */
+function look(page: Page) {
+  return page.evaluate(() => ({
+    theme: document.documentElement.dataset.theme ?? "light",
+    bg: getComputedStyle(document.body).backgroundColor,
+    hint: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+    glyph: document.getElementById("themeBtn")?.textContent,
+    seg: [...document.querySelectorAll<HTMLElement>("#themeSeg .on")].map((b) => b.dataset.v),
+    saved: JSON.parse(localStorage.getItem("vesk.v1") ?? "{}").theme,
+  }));
+}
+
+const LIGHT = { theme: "light", bg: "rgb(244, 245, 250)", hint: "#ffffff", glyph: "🌙" };
+const DARK = { theme: "dark", bg: "rgb(15, 15, 22)", hint: "#0f0f16", glyph: "☀️" };
+
+test.describe("resolving the theme", () => {
+  const cases = [
+    { system: "light", setting: "auto", want: LIGHT },
+    { system: "dark", setting: "auto", want: DARK },
+    { system: "dark", setting: "light", want: LIGHT },
+    { system: "light", setting: "dark", want: DARK },
+  ] as const;
+  for (const c of cases) {
+    test(`"${c.setting}" on a ${c.system} system is ${c.want.theme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: c.system });
+      await open(page, c.setting === "auto" ? null : c.setting);
+      const l = await look(page);
+      expect(l).toMatchObject(c.want);
+      expect(l.seg).toEqual([c.setting]);
+    });
+  }
+
+  test('"auto" without preference queries is light, and Auto stays marked', async ({ page }) => {
+    await open(page, "auto", { noQueries: true });
+    const l = await look(page);
+    expect(l).toMatchObject(LIGHT);
+    expect(l.seg).toEqual(["auto"]);
+    expect(await page.evaluate(() => window.vesk.reduceMotion)).toBe(false);
+  });
+});
+
+test.describe("theme controls", () => {
+  test("with auto on a dark system the home button sets light, then dark, never auto", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await open(page, null);
+    await page.locator("#themeBtn").tap();
+    expect(await look(page)).toMatchObject({ ...LIGHT, seg: ["light"], saved: "light" });
+    await page.locator("#themeBtn").tap();
+    expect(await look(page)).toMatchObject({ ...DARK, seg: ["dark"], saved: "dark" });
+  });
+
+  test("the setup segment takes taps on its buttons and on what is inside them, not on its ground", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await open(page, null);
+    await page.evaluate(() => window.vesk.show("scr-setup", 1));
+    await page.waitForTimeout(400);
+    await page.locator('#themeSeg [data-v="dark"]').tap();
+    expect(await look(page)).toMatchObject({ ...DARK, seg: ["dark"], saved: "dark" });
+    // The ground of the track, in the padding beside the first button.
+    const box = await page.locator("#themeSeg").boundingBox();
+    if (!box) throw new Error("no segment");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 1);
+    expect(await look(page)).toMatchObject({ seg: ["dark"], saved: "dark" });
+    await page.locator('#themeSeg [data-v="auto"]').tap();
+    expect(await look(page)).toMatchObject({ ...LIGHT, seg: ["auto"], saved: "auto" });
+  });
+
+  test("a change of the system follows only while the setting is auto", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await open(page, null);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(async () => (await look(page)).theme).toBe("dark");
+    await page.locator("#themeBtn").tap(); // explicit light
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.waitForTimeout(100);
+    expect(await look(page)).toMatchObject({ ...LIGHT, saved: "light" });
+  });
+
+  test("a real change swaps colours in one frame; applying the same theme again sets no mark", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await open(page, "light");
+    const r = await page.evaluate(async () => {
+      const frames = () => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(() => res(0))));
+      const root = document.documentElement;
+      const before = window.themingSeen;
+      window.vesk.applyTheme();
+      window.vesk.toggleLang();
+      window.vesk.toggleLang();
+      await frames();
+      const same = window.themingSeen - before;
+      (document.getElementById("themeBtn") as HTMLElement).click();
+      const during = root.classList.contains("theming");
+      // No transition runs while the mark is on.
+      const btn = getComputedStyle(document.querySelector(".btn") as HTMLElement).transitionDuration;
+      await frames();
+      await frames();
+      return { same, during, btn, after: root.classList.contains("theming") };
+    });
+    expect(r).toEqual({ same: 0, during: true, btn: "0s", after: false });
+  });
+});

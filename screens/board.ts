@@ -1,0 +1,159 @@
+// The map: side bars, blocks, badges, chips and the marks of what the team on turn may pick.
+import { CAT, colorOf, labelOf } from "../content/teams";
+import { center, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
+import { blocked, GOAL, START, targets } from "../core/rules";
+import { state } from "../core/state";
+import { byId, svg } from "./dom";
+
+/** Corner radius of a drawn block; the rest of R is the gap between neighbours. */
+const BLOCK = 0.93 * R;
+/** How far a side bar lies outside the centres of that side's blocks. */
+const SIDE_OFFSET = 1.32 * R;
+const MARGIN = SIDE_OFFSET + 4;
+const CHIP_R = 0.56 * R;
+const LABEL_DY = 0.3;
+/** Fill of a web block's base. */
+export const WEB_BASE = "#4a4a62";
+
+const f2 = (v: number) => v.toFixed(2);
+
+/** The web glyph centred at (x, y) with corner radius r; fixed numbers only, so it is safe as markup. */
+export function webMarkup(x: number, y: number, r: number, base: boolean): string {
+  const corners = hexPts(x, y, r);
+  const out: string[] = [];
+  if (base) out.push(`<polygon points="${ptsStr(corners)}" fill="${WEB_BASE}"/>`);
+  const spokes = corners.map(([cx, cy]) => `<line x1="${f2(x)}" y1="${f2(y)}" x2="${f2(cx)}" y2="${f2(cy)}"/>`);
+  out.push(
+    `<g fill="none" stroke="#fff" stroke-opacity="0.82" stroke-width="${f2(0.06 * r)}" stroke-linecap="round" stroke-linejoin="round">`,
+    ...spokes,
+    `<polygon points="${ptsStr(hexPts(x, y, 0.4 * r))}"/>`,
+    `<polygon points="${ptsStr(hexPts(x, y, 0.72 * r))}"/>`,
+    "</g>",
+    `<circle cx="${f2(x)}" cy="${f2(y)}" r="${f2(0.17 * r)}" fill="#14121f" stroke="#fff" stroke-opacity="0.9" stroke-width="${f2(0.05 * r)}"/>`,
+  );
+  return out.join("");
+}
+
+/** The view box of a map of radius N: left, top, width, height. */
+export function viewBox(N: number): string {
+  const halfW = HW * N + HW / 2 + MARGIN;
+  const halfH = 1.5 * R * N + R + MARGIN;
+  return [-halfW, -halfH, 2 * halfW, 2 * halfH].map(f2).join(" ");
+}
+
+interface Stroke {
+  color: string;
+  width: number;
+  dash?: string;
+  opacity: number;
+}
+
+/** The bar along a side, just outside the centres of its blocks. */
+function sideLine(side: Side, N: number, s: Stroke): SVGLineElement {
+  const [e0, e1] = SIDE_ENDS[side];
+  const [ax, ay] = pos(e0[0] * N, e0[1] * N);
+  const [bx, by] = pos(e1[0] * N, e1[1] * N);
+  const mx = (ax + bx) / 2;
+  const my = (ay + by) / 2;
+  const d = Math.hypot(mx, my) || 1;
+  const ox = (mx / d) * SIDE_OFFSET;
+  const oy = (my / d) * SIDE_OFFSET;
+  const line = svg("line", {
+    class: "bar",
+    "data-side": side,
+    x1: f2(ax + ox),
+    y1: f2(ay + oy),
+    x2: f2(bx + ox),
+    y2: f2(by + oy),
+    stroke: s.color,
+    "stroke-width": s.width,
+    "stroke-linecap": "round",
+    opacity: s.opacity,
+  });
+  if (s.dash) line.setAttribute("stroke-dasharray", s.dash);
+  return line;
+}
+
+function text(cls: string, x: number, y: number, size: number, value: string): SVGTextElement {
+  return svg("text", { class: cls, x: f2(x), y: f2(y), "font-size": size }, value);
+}
+
+export function renderBoard(): void {
+  const game = state.game;
+  if (!game) return;
+  const N = game.N;
+  geo(N);
+  const team = game.turn;
+  const can = targets(team);
+  const root = byId("board") as unknown as SVGSVGElement;
+  root.setAttribute("viewBox", viewBox(N));
+
+  const bars = svg("g", { class: "bars" });
+  const home = START[team] as Side;
+  bars.append(sideLine(GOAL[home], N, { color: colorOf(team), width: 2.4, dash: "3 3.4", opacity: 0.9 }));
+  for (let k = 0; k < game.teams; k++) {
+    const mine = k === team;
+    bars.append(
+      sideLine(START[k] as Side, N, { color: colorOf(k), width: mine ? 3.8 : 2.4, opacity: mine ? 1 : 0.55 }),
+    );
+  }
+
+  const blocks = svg("g", { class: "cells" });
+  game.cells.forEach((cell, i) => {
+    const [x, y] = center(i);
+    const owner = game.owner[i] ?? -1;
+    const g = svg("g", { class: "cell", "data-i": i });
+    if (can.has(i)) g.classList.add("can");
+    if (game.sel === i) g.classList.add("sel");
+
+    const face = svg("g", { class: "face" });
+    face.style.transformOrigin = `${f2(x)}px ${f2(y)}px`;
+    if (owner < 0 && blocked(i, team)) face.classList.add("banned");
+    else if (owner < 0 && !can.has(i) && game.sel !== i) face.classList.add("dimmed");
+    const corners = hexPts(x, y, BLOCK);
+    const [c0, c1] = cell.c;
+    if (cell.w === 1) {
+      face.innerHTML = webMarkup(x, y, BLOCK, true);
+    } else if (c0 && c1) {
+      // First colour on the right half, second on the left, whatever the reading direction.
+      face.append(
+        svg("polygon", { points: ptsStr(corners.slice(0, 4)), fill: CAT[c0].color }),
+        svg("polygon", { points: ptsStr([...corners.slice(3), corners[0] as [number, number]]), fill: CAT[c1].color }),
+      );
+    } else if (c0) {
+      face.append(svg("polygon", { points: ptsStr(corners), fill: CAT[c0].color }));
+    }
+    if (owner < 0 && cell.m > 1) face.append(text("badge", x, y, 6.4, `×${cell.m}`));
+    g.append(face, svg("polygon", { class: "ring", points: ptsStr(corners) }));
+
+    if (owner >= 0) {
+      const chip = svg("g", { class: "chip" });
+      chip.style.transformOrigin = `${f2(x)}px ${f2(y)}px`;
+      if (game.last === i) chip.classList.add("new");
+      chip.append(
+        svg("circle", { cx: f2(x), cy: f2(y), r: CHIP_R, fill: colorOf(owner), stroke: "#fff", "stroke-width": 1.7 }),
+        text("label", x, y + LABEL_DY, 7, labelOf(owner)),
+      );
+      g.append(chip);
+    }
+    blocks.append(g);
+  });
+
+  root.replaceChildren(bars, blocks);
+  game.last = -1;
+}
+
+/** The block under a tap: its face or chip, never a gap, a bar or the space round the map. */
+export function blockOf(target: EventTarget | null): number {
+  const g = (target as Element | null)?.closest?.(".cell");
+  const i = g ? Number(g.getAttribute("data-i")) : -1;
+  return Number.isInteger(i) ? i : -1;
+}
+
+/** Hands every tap on a block to `onCell`, once bound at start. */
+export function bindBoard(onCell: (i: number) => void): void {
+  byId("board").addEventListener("click", (ev) => {
+    const i = blockOf(ev.target);
+    if (i >= 0) onCell(i);
+  });
+}

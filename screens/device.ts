@@ -1,0 +1,86 @@
+// Device services: vibration, the screen wake lock and the reduced-motion preference.
+// Each one may be missing on a phone; a missing or failing one is skipped without a word.
+import { state } from "../core/state";
+
+function query(q: string): MediaQueryList | null {
+  try {
+    return typeof matchMedia === "function" ? matchMedia(q) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The system asks for reduced motion; read once at start. */
+export const reduceMotion: boolean = query("(prefers-reduced-motion: reduce)")?.matches ?? false;
+
+/** Vibrates for p ms, or for a pattern of alternating vibration and pause. */
+export function buzz(p: number | number[]): void {
+  try {
+    navigator.vibrate?.(p);
+  } catch {
+    // no vibration on this device
+  }
+}
+
+interface Lock {
+  released?: boolean;
+  release(): Promise<void>;
+  addEventListener?(type: "release", fn: () => void): void;
+}
+
+interface LockApi {
+  request(type: "screen"): Promise<Lock>;
+}
+
+let wakeLock: Lock | null = null;
+// Requests and releases finish later; running them one after another keeps at most one lock
+// alive and lets a release always see the lock that an earlier request got.
+let queue: Promise<void> = Promise.resolve();
+
+function lockApi(): LockApi | null {
+  const api = (navigator as { wakeLock?: LockApi }).wakeLock;
+  return api && typeof api.request === "function" ? api : null;
+}
+
+function held(): boolean {
+  // The platform ends the lock by itself when the app is hidden.
+  if (wakeLock?.released) wakeLock = null;
+  return wakeLock !== null;
+}
+
+async function acquire(): Promise<void> {
+  const api = lockApi();
+  if (!api || held()) return;
+  try {
+    const lock = await api.request("screen");
+    wakeLock = lock;
+    lock.addEventListener?.("release", () => {
+      if (wakeLock === lock) wakeLock = null;
+    });
+  } catch {
+    wakeLock = null;
+  }
+}
+
+async function giveBack(): Promise<void> {
+  if (!held()) return;
+  const lock = wakeLock as Lock;
+  try {
+    await lock.release();
+  } catch {
+    // a failed release leaves no lock we could still use
+  }
+  wakeLock = null;
+}
+
+/** Asks for the screen wake lock, or gives it back; finishes in the background. */
+export function keepAwake(on: boolean): void {
+  queue = queue.then(on ? acquire : giveBack).catch(() => undefined);
+}
+
+/** Coming back to the app while a game exists asks for the lock again. */
+export function installWakeHook(): void {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible" && state.game) keepAwake(true);
+  });
+}

@@ -1,0 +1,31 @@
+// Arabic or English: the direction of the whole interface and every fixed label.
+import { STR, t } from "../content/strings";
+import { save } from "../core/save";
+import { state } from "../core/state";
+import { byId } from "./dom";
+import { renderHome } from "./home";
+
+export function applyLang(): void {
+  const lang = state.lang;
+  const root = document.documentElement;
+  root.lang = lang;
+  root.dir = lang === "ar" ? "rtl" : "ltr";
+  document.title = t("brand");
+  byId("homeTitle").textContent = t("brand");
+  for (const id of ["setupBack", "rulesBack"]) byId(id).textContent = t("backArrow");
+  // Each button names the language it switches to.
+  for (const id of ["homeLang", "langBtn"]) byId(id).textContent = lang === "ar" ? "EN" : "ع";
+  const table = STR[lang] as Readonly<Record<string, unknown>>;
+  for (const node of document.querySelectorAll<HTMLElement>("[data-k]")) {
+    const entry = table[node.dataset.k ?? ""];
+    if (typeof entry === "string") node.textContent = entry;
+  }
+  // Rebuilt from the state, in this order: help content, team rows, settings, home buttons, start check.
+  renderHome();
+}
+
+export function toggleLang(): void {
+  state.lang = state.lang === "ar" ? "en" : "ar";
+  save();
+  applyLang();
+}

@@ -1,0 +1,37 @@
+// The one way the screen changes: the entering screen slides in over the leaving one.
+
+export type ScreenId =
+  "scr-splash" | "scr-home" | "scr-setup" | "scr-rules" | "scr-board" | "scr-q" | "scr-duel" | "scr-web" | "scr-win";
+
+/** How long a leaving screen keeps its leaving look: a little longer than the slide itself. */
+export const OUT_MS = 420;
+
+function current(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(".scr.on");
+}
+
+export function onScreen(id: ScreenId): boolean {
+  return document.getElementById(id)?.classList.contains("on") ?? false;
+}
+
+/** Brings a screen on; dir −1 moves back, anything else forward. */
+export function show(id: ScreenId, dir: number): void {
+  const next = document.getElementById(id);
+  if (!next) return;
+  const cur = current();
+  if (!cur) {
+    next.classList.add("on");
+    return;
+  }
+  if (cur === next) return;
+  const back = dir === -1;
+  next.classList.add(back ? "pre-b" : "pre-f");
+  // Reading the layout commits the placed look, so the slide starts from it.
+  void next.offsetWidth;
+  next.classList.remove("pre-b", "pre-f");
+  next.classList.add("on");
+  cur.classList.remove("on");
+  cur.classList.add(back ? "out-b" : "out-f");
+  // Never cancelled: each move cleans up after itself, whatever came since.
+  setTimeout(() => cur.classList.remove("out-f", "out-b"), OUT_MS);
+}
