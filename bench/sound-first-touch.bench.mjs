@@ -1,0 +1,170 @@
+// The first touch of the sound engine: the longest main-thread task from the first pointer-down until the first
+// music step sounds, in Chromium with the CPU slowed 4×, plus the longest task over the first phrase (while the
+// rest of the melody's strings are rendered). Goal: under 50 ms.
+// The engine runs on a bare page (the sound test harness, bundled here), so only its own work is measured.
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+
+const RUNS = 5;
+const GOAL_MS = 50;
+const PHRASE_S = 5;
+
+// The same browser and flags as the browser tests (e2e/chrome.ts).
+const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+const CHROME_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+function findChrome() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of NAMES) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+async function harness() {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      target: "es2022",
+      minify: true,
+      lib: { entry: "e2e/sound-harness.ts", formats: ["es"], fileName: "harness" },
+    },
+  });
+  const first = Array.isArray(out) ? out[0] : out;
+  return first.output.find((o) => o.type === "chunk").code;
+}
+
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>first touch</title>
+<link rel="icon" href="data:,"></head><body style="height:100vh"><script type="module" src="/h.js"></script></body></html>`;
+
+const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"];
+
+async function once(browser, code) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.route("http://vesk.test/**", (r) =>
+    r.request().url().endsWith("/h.js")
+      ? r.fulfill({ contentType: "text/javascript", body: code })
+      : r.fulfill({ contentType: "text/html", body: PAGE }),
+  );
+  await page.goto("http://vesk.test/");
+  await page.waitForFunction(() => "snd" in window);
+  await page.evaluate(() => {
+    const { snd } = window;
+    // The platform's own share of the touch: the context's constructor.
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(o) {
+        const t = performance.now();
+        super(o);
+        window.ctorMs = performance.now() - t;
+      }
+    };
+    addEventListener("pointerdown", () => performance.mark("vesk-touch"), { capture: true, once: true });
+    snd.installSoundHooks();
+    // Registered after the hooks, so it runs after the engine has woken in the same pointer-down.
+    addEventListener(
+      "pointerdown",
+      () => {
+        const firstStep = snd.engine.now() + 0.1;
+        const wait = () => {
+          if (snd.engine.now() >= firstStep) performance.mark("vesk-first-step");
+          else setTimeout(wait, 4);
+        };
+        wait();
+      },
+      { capture: true, once: true },
+    );
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const events = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
+  await page.touchscreen.tap(195, 400);
+  await page.waitForFunction(() => performance.getEntriesByName("vesk-first-step").length > 0, null, {
+    polling: 50,
+  });
+  await page.waitForTimeout(PHRASE_S * 1000);
+  const [playing, ctorMs] = await page.evaluate(() => [window.snd.music.isPlaying(), window.ctorMs]);
+  await cdp.send("Tracing.end");
+  await done;
+  await context.close();
+
+  const mark = (name) => events.find((e) => e.name === name && e.cat.includes("blink.user_timing"));
+  const touch = mark("vesk-touch");
+  const step = mark("vesk-first-step");
+  if (!touch || !step || !playing) throw new Error("the first touch did not start the music");
+  const tasks = events.filter(
+    (e) =>
+      e.ph === "X" &&
+      e.pid === touch.pid &&
+      e.tid === touch.tid &&
+      (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask"),
+  );
+  // A task counts if any of it lies in the window; the pointer-down's own task starts just before its mark.
+  const longest = (from, to) =>
+    Math.max(0, ...tasks.filter((t) => t.ts <= to && t.ts + t.dur >= from).map((t) => t.dur)) / 1000;
+  return {
+    toStep: longest(touch.ts, step.ts),
+    phrase: longest(touch.ts, touch.ts + PHRASE_S * 1e6),
+    ctorMs,
+  };
+}
+
+const chrome = findChrome();
+if (!chrome) {
+  console.log("sound first touch: skipped, no Chromium found (install chromium or set CHROME_PATH)");
+} else {
+  const code = await harness();
+  const browser = await chromium.launch({ executablePath: chrome, args: CHROME_ARGS });
+  const runs = [];
+  try {
+    // The first run pays for starting the browser's audio service inside the AudioContext constructor.
+    for (let i = 0; i <= RUNS; i++) runs.push(await once(browser, code));
+  } finally {
+    await browser.close();
+  }
+  const [cold, ...warm] = runs;
+  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const fmt = (x) => x.toFixed(1);
+  const toStep = warm.map((r) => r.toStep);
+  const phrase = warm.map((r) => r.phrase);
+  console.log(
+    `sound first touch (CPU 4× slower): longest task from pointer-down to the first step: ` +
+      `median ${fmt(med(toStep))} ms, worst ${fmt(Math.max(...toStep))} ms over ${RUNS} runs ` +
+      `(goal < ${GOAL_MS} ms); ${fmt(cold.toStep)} ms in a freshly started browser ` +
+      `(of which the AudioContext constructor ${fmt(cold.ctorMs)} ms)`,
+  );
+  console.log(
+    `sound first phrase: longest task over the first ${PHRASE_S} s of music: ` +
+      `median ${fmt(med(phrase))} ms, worst ${fmt(Math.max(...phrase))} ms`,
+  );
+  if (med(toStep) >= GOAL_MS) console.log(`sound first touch: ABOVE the ${GOAL_MS} ms goal`);
+}
