@@ -1,6 +1,8 @@
 // A handle on the screen layer for the browser tests. It exists only when a test sets
 // `veskTest` on the window before the page loads; the app itself never does.
+import * as content from "../content/content";
 import { STR, t } from "../content/strings";
+import { labelOf, nameOf } from "../content/teams";
 import { save } from "../core/save";
 import { state } from "../core/state";
 import { bindBoard, blockOf, renderBoard, viewBox, webMarkup } from "./board";
@@ -15,6 +17,11 @@ function handle() {
   return {
     state,
     t,
+    /** The content tables as loaded; read through a function since loading replaces them. */
+    tables: () => ({ Q: content.Q, HARD: content.HARD, DUELS: content.DUELS, WEBS: content.WEBS }),
+    questionText: content.questionText,
+    nameOf,
+    labelOf,
     STR,
     save,
     show,
