@@ -151,6 +151,7 @@ describe("save", () => {
             newGame();
             const g = state.game as Game;
             g.owner[gameSpec.seed % g.owner.length] = gameSpec.seed % g.teams;
+            g.sel = 0;
             g.pending = { kind: "q", cell: 0, cat: "imam", need: 2, done: 1, q: 7 };
             g.ban = { [gameSpec.seed % g.teams]: "lammah" };
           }
@@ -247,14 +248,39 @@ describe("load", () => {
     ["last below −1", { last: -2 }],
     ["a colour that is no category", { cells: [{ c: ["blue"], m: 1 }, ...cells4().slice(1)] }],
     ["a cell without colours or web", { cells: [{ c: [], m: 1 }, ...cells4().slice(1)] }],
-    ["a pending question on no block", { pending: { kind: "q", cell: 99, cat: "imam", need: 1, done: 0, q: 0 } }],
-    ["a pending question of no category", { pending: { kind: "q", cell: 1, cat: "x", need: 1, done: 0, q: 0 } }],
-    ["a pending duel with no such defender", { pending: { kind: "duel", cell: 1, def: 3, d: 0 } }],
+    ["a block both two-colour and ×2", { cells: [{ c: ["imam", "fahim"], m: 2 }, ...cells4().slice(1)] }],
+    [
+      "a pending question on a block other than the selected one",
+      { sel: 2, pending: { kind: "q", cell: 1, cat: "imam", need: 1, done: 0, q: 0 } },
+    ],
+    ["a pending duel with nothing selected", { pending: { kind: "duel", cell: 1, def: 1, d: 0 } }],
+    [
+      "a pending question on no block",
+      { sel: 1, pending: { kind: "q", cell: 99, cat: "imam", need: 1, done: 0, q: 0 } },
+    ],
+    [
+      "a pending question of no category",
+      { sel: 1, pending: { kind: "q", cell: 1, cat: "x", need: 1, done: 0, q: 0 } },
+    ],
+    ["a pending duel with no such defender", { sel: 1, pending: { kind: "duel", cell: 1, def: 3, d: 0 } }],
     ["a pending web banning nothing", { pending: { kind: "web", cell: 1, ban: "none", line: 0 } }],
   ])("refuses %s", (_, over) => {
     const rec = storedGame(over);
     if ("winner" in over && over.winner === undefined) delete rec.winner;
     expect(loadRec({ size: 3, game: rec })).toEqual({ ...defaults, size: 3 });
+  });
+
+  it.each([
+    [{ k: "msgWrong", a: [] }, null],
+    [{ k: "msgWeb", a: ["A"] }, null],
+    [{ k: "msgPassed" }, null],
+    [
+      { k: "msgWeb", a: ["A", "fahim"] },
+      { k: "msgWeb", a: ["A", "fahim"] },
+    ],
+    [{ k: "msgStart" }, { k: "msgStart", a: [] }],
+  ])("reads the board message %j as %j: one short of its names shows the hint", (msg, want) => {
+    expect(loadRec({ game: storedGame({ msg }) }).game?.msg).toEqual(want);
   });
 
   it("treats an unknown pending kind as none and keeps valid bans only", () => {

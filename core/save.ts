@@ -35,15 +35,16 @@ function store(): Store {
   return custom ?? (globalThis as unknown as { localStorage: Store }).localStorage;
 }
 
-const MSG_KEYS: readonly MsgKey[] = [
-  "msgStart",
-  "msgRight",
-  "msgWrong",
-  "msgDuelWon",
-  "msgDuelLost",
-  "msgWeb",
-  "msgPassed",
-];
+/** Each board message key with the number of argument texts its wording needs. */
+const MSG_ARGS: Readonly<Record<MsgKey, number>> = {
+  msgStart: 0,
+  msgRight: 0,
+  msgWrong: 1,
+  msgDuelWon: 0,
+  msgDuelLost: 1,
+  msgWeb: 2,
+  msgPassed: 1,
+};
 
 function cellOut(c: Cell): Cell {
   return c.w === 1 ? { c: [], m: 1, w: 1 } : { c: [...c.c], m: c.m };
@@ -140,19 +141,26 @@ function readCell(v: unknown): Cell | null {
   if (!Array.isArray(c) || c.length < 1 || c.length > 2 || !c.every(isCat)) return null;
   if (c.length === 2 && c[0] === c[1]) return null;
   if (v.m !== 1 && v.m !== 2) return null;
+  // No block is both two-colour and ×2.
+  if (c.length === 2 && v.m === 2) return null;
   return { c: [...c], m: v.m };
 }
 
 function readMsg(v: unknown): Msg | null {
-  if (!isObj(v) || !(MSG_KEYS as readonly unknown[]).includes(v.k)) return null;
+  if (!isObj(v) || typeof v.k !== "string" || !Object.hasOwn(MSG_ARGS, v.k)) return null;
+  const k = v.k as MsgKey;
   const a = Array.isArray(v.a) ? v.a.map((x) => String(x)) : [];
-  return { k: v.k as MsgKey, a };
+  // A message short of its names would read "undefined" on the board: show the hint instead.
+  if (a.length < MSG_ARGS[k]) return null;
+  return { k, a };
 }
 
-/** A pending action, or undefined when it names something outside the game. */
-function readPending(v: unknown, blocks: number, teams: number): Pending | null | undefined {
+/** A pending action, or undefined when it names something outside the game or a block other than the selected one. */
+function readPending(v: unknown, blocks: number, teams: number, sel: number): Pending | null | undefined {
   if (!isObj(v)) return null;
   const inBlock = (x: unknown) => isInt(x) && x >= 0 && x < blocks;
+  // A question or a crossing is always about the selected block; the turn flow may go by either.
+  if ((v.kind === "q" || v.kind === "duel") && v.cell !== sel) return undefined;
   const index = (x: unknown) => isInt(x) && x >= 0;
   switch (v.kind) {
     case "q":
@@ -197,7 +205,7 @@ export function readGame(v: unknown): Game | null {
   const last = v.last === undefined ? -1 : v.last;
   if (!block(last)) return null;
   if (!isInt(v.round) || v.round < 1 || !isInt(v.streak) || v.streak < 0) return null;
-  const pending = readPending(v.pending, count, teams);
+  const pending = readPending(v.pending, count, teams, v.sel as number);
   if (pending === undefined) return null;
   const ban: Game["ban"] = {};
   if (isObj(v.ban)) {

@@ -32,9 +32,9 @@ export type Pending =
       /** The category asked. */
       cat: CatId;
       /** Right answers needed: the block's `m`. */
-      need: number;
-      /** Right answers given so far, 0 or 1. */
-      done: number;
+      need: 1 | 2;
+      /** Right answers given so far. */
+      done: 0 | 1;
       /** Index of the current question in the category's list. */
       q: number;
     }

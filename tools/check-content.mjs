@@ -20,12 +20,14 @@ export const SHIPPED = {
 export const IN_PROGRESS = new Set(["imam", "lammah", "fannan", "duels", "webs"]);
 
 const MAX_LEN = 128;
-const ARABIC = /[\u0621-\u064a\u066e-\u06d3\u06fa-\u06ff]/;
+// Any Arabic letter, presentation forms and supplements included, so a pasted ligature is caught too.
+const ARABIC = /(?=\p{L})\p{Script=Arabic}/u;
 
 /** Folds what two copies of one question may differ in: case, punctuation, diacritics, spaces. */
 export function normalise(s) {
   return s
     .normalize("NFKD")
+    .replace(/\p{Cf}/gu, "")
     .replace(/[\u0300-\u036f\u064b-\u065f\u0670\u0640]/g, "")
     .replace(/[أإآٱ]/g, "ا")
     .replace(/ى/g, "ي")
@@ -38,10 +40,12 @@ export function normalise(s) {
 function textProblem(s) {
   if (typeof s !== "string") return "is not a text";
   if (s.length === 0) return "is empty";
-  if (/[\r\n\u2028\u2029]/.test(s)) return "holds a line break";
+  if (/[\n\v\f\r\u0085\u2028\u2029]/.test(s)) return "holds a line break";
   if (s !== s.trim()) return "has a leading or trailing space";
   if (/\s\s/.test(s)) return "has a doubled space";
-  if (s.length > MAX_LEN) return `is ${s.length} characters long (at most ${MAX_LEN})`;
+  // Characters are code points: an emoji counts once, not as its two UTF-16 halves.
+  const len = [...s].length;
+  if (len > MAX_LEN) return `is ${len} characters long (at most ${MAX_LEN})`;
   return null;
 }
 
@@ -94,6 +98,7 @@ export function checkContent(data, inProgress = IN_PROGRESS) {
       const list = Q[cat];
       if (list === undefined) {
         count(cat, 0, SHIPPED.q[cat][0]);
+        if (isObj(H) && H[cat] !== undefined) errors.push(`VESK_HARD.${cat} points into a list that does not exist`);
         continue;
       }
       if (!Array.isArray(list)) {
@@ -109,7 +114,8 @@ export function checkContent(data, inProgress = IN_PROGRESS) {
           ["en", 2],
         ]) {
           if (typeof e[k] !== "string") continue;
-          const norm = normalise(e[k]);
+          // Spaces dropped too, so "Al-Biruni" and "AlBiruni" meet.
+          const norm = normalise(e[k]).replaceAll(" ", "");
           const first = seen[lang].get(norm);
           if (first) errors.push(`${where}: the ${lang === "ar" ? "Arabic" : "English"} question repeats ${first}`);
           else seen[lang].set(norm, where);
@@ -156,7 +162,11 @@ export function unknownEnglish(data) {
   for (const cat of CATS) for (const e of Array.isArray(Q[cat]) ? Q[cat] : []) texts.push(e?.[2], e?.[3]);
   for (const key of ["VESK_DUELS", "VESK_WEBS"])
     for (const e of Array.isArray(data?.[key]) ? data[key] : []) texts.push(e?.[1]);
-  const input = texts.filter((s) => typeof s === "string").join("\n");
+  // Hunspell knows the straight apostrophe and quote only; the texts use the curly ones.
+  const input = texts
+    .filter((s) => typeof s === "string")
+    .join("\n")
+    .replace(/[‘’]/g, "'");
   const r = spawnSync("hunspell", ["-d", "en_GB,en_US", "-l"], { input, encoding: "utf8" });
   const r2 = r.status === 0 ? r : spawnSync("hunspell", ["-d", "en_US", "-l"], { input, encoding: "utf8" });
   if (r2.status !== 0) return null;

@@ -25,10 +25,16 @@ describe("content checker", () => {
   it.each([
     ["an empty text", (d: Loose) => (d.VESK_Q.fahim[0][1] = ""), /fahim\[0\] text 2 is empty/],
     ["a line break", (d: Loose) => (d.VESK_Q.fahim[0][2] = "A\nB?"), /text 3 holds a line break/],
+    ["a next-line break", (d: Loose) => (d.VESK_Q.fahim[0][2] = "A\u0085B?"), /text 3 holds a line break/],
     ["a leading space", (d: Loose) => (d.VESK_Q.fahim[0][3] = " A"), /text 4 has a leading or trailing space/],
     ["a doubled space", (d: Loose) => (d.VESK_DUELS[0][1] = "Race:  run"), /duels\[0\] text 2 has a doubled space/],
     ["a text too long", (d: Loose) => (d.VESK_WEBS[0][1] = "W".repeat(129)), /webs\[0\] text 2 is 129 characters/],
     ["Arabic in the English half", (d: Loose) => (d.VESK_Q.fahim[0][3] = "أزرق"), /Arabic letters in the English half/],
+    [
+      "a pasted Arabic ligature in the English half",
+      (d: Loose) => (d.VESK_Q.fahim[0][3] = "Blue \ufefb"),
+      /text 4: Arabic letters in the English half/,
+    ],
     [
       "no Arabic in the Arabic half",
       (d: Loose) => (d.VESK_Q.fahim[0] = ["Sky?", "Blue", "Sky?", "Blue"]),
@@ -41,6 +47,14 @@ describe("content checker", () => {
     ],
     ["a text that is a number", (d: Loose) => (d.VESK_Q.fahim[0][1] = 5), /text 2 is not a text/],
     ["a hard index beyond its list", (d: Loose) => (d.VESK_HARD.fahim = 3), /VESK_HARD.fahim = 3 is not an index/],
+    [
+      "a hard index for a category with no list",
+      (d: Loose) => {
+        delete d.VESK_Q.imam;
+        d.VESK_HARD.imam = 0;
+      },
+      /VESK_HARD.imam points into a list that does not exist/,
+    ],
     ["an unknown category", (d: Loose) => (d.VESK_Q.sport = []), /VESK_Q.sport is no category/],
     ["a missing table", (d: Loose) => delete d.VESK_WEBS, /VESK_WEBS is missing/],
     ["a deck that is no list", (d: Loose) => (d.VESK_DUELS = {}), /VESK_DUELS should be a list/],
@@ -53,10 +67,20 @@ describe("content checker", () => {
   it.each([
     ["the same English question in other punctuation and case", q("ما لون البحر", "what  colour is the SKY")],
     ["the same Arabic question with diacritics", q("ما لَوْنُ السَّماءِ", "Name the sky's colour")],
+    ["the same English question with an invisible mark", q("ما لون البحر", "What colour is the\u200b sky")],
+    ["the same English question run together", q("ما لون البحر", "What colour is thesky")],
   ])("finds %s, across categories too", (_, dup) => {
     const d = base();
     d.VESK_Q.imam.push(dup);
     expect(errorsOf(d).join("\n")).toMatch(/imam\[0\]: the (English|Arabic) question repeats fahim\[0\]/);
+  });
+
+  it("counts characters, so an emoji is one", () => {
+    const d = base();
+    d.VESK_WEBS[0][1] = `${"W".repeat(127)}🕸`;
+    expect(errorsOf(d)).toEqual([]);
+    d.VESK_WEBS[0][1] = `${"W".repeat(128)}🕸`;
+    expect(errorsOf(d)).toEqual(["webs[0] text 2 is 129 characters long (at most 128)"]);
   });
 
   it("fails finished parts whose counts are not the shipped ones", () => {
