@@ -245,10 +245,10 @@ function fill(screen) {
       set(
         "qText",
         en
-          ? "Which planet in our solar system has the most moons?"
-          : "ما الكوكب الذي يملك أكبر عدد من الأقمار في مجموعتنا الشمسية؟",
+          ? "Which planet of our solar system is known as the Red Planet?"
+          : "ما الكوكب الذي يُعرف بالكوكب الأحمر في مجموعتنا الشمسية؟",
       );
-      set("qAnsText", en ? "Saturn" : "زحل");
+      set("qAnsText", en ? "Mars" : "المريخ");
       set("qTimer", "0:30");
       if (screen === "qf") {
         $("flip").classList.add("up");
