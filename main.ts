@@ -52,8 +52,11 @@ function boot(): void {
 }
 
 async function start(): Promise<void> {
-  await Promise.all([loadContent(), fontsReady()]);
+  // The content is already on its way (the page preloads it); the worker is set up before anything
+  // else of this script, so that it sees whether a worker controlled the page from the start.
+  const ready = Promise.all([loadContent(), fontsReady()]);
   registerWorker();
+  await ready;
   // The category, deck, team and string tables and the default state are made as their modules load.
   installSoundHooks();
   installThemeHook();

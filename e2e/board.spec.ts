@@ -211,6 +211,39 @@ test("the marks of a prepared game", async ({ page }) => {
   expect(again).toEqual({ last: -1, cls: "chip" });
 });
 
+test("the selected face eases to its size when the selection changes, both ways, and only then", async ({ page }) => {
+  const { g, b } = marked();
+  await open(page, g);
+  const start = b.start;
+  /** Redraws with a selection, then samples every face's size and running animations right away. */
+  const redraw = (sel: number) =>
+    page.evaluate(
+      ([s, blocks]) => {
+        const game = window.vesk.state.game;
+        if (game) game.sel = s;
+        window.vesk.renderBoard();
+        const out: Record<string, { scale: number; moving: boolean }> = {};
+        for (const [name, i] of Object.entries(blocks)) {
+          const face = document.querySelector(`#board .cell[data-i="${i}"] .face`) as SVGGElement;
+          out[name] = {
+            scale: Math.round(new DOMMatrix(getComputedStyle(face).transform).a * 1000) / 1000,
+            moving: face.getAnimations().length > 0,
+          };
+        }
+        return out;
+      },
+      [sel, { sel: b.sel, start }] as const,
+    );
+  // Drawn once already with b.sel selected: drawing it again changes no size and plays nothing.
+  expect(await redraw(b.sel)).toEqual({ sel: { scale: 1.06, moving: false }, start: { scale: 1, moving: false } });
+  // Another block: the old face shrinks from 1.06 and the new one grows from 1.
+  expect(await redraw(start)).toEqual({ sel: { scale: 1.06, moving: true }, start: { scale: 1, moving: true } });
+  await page.waitForTimeout(300);
+  expect(await redraw(start)).toEqual({ sel: { scale: 1, moving: false }, start: { scale: 1.06, moving: false } });
+  // Unselected: it eases back down.
+  expect((await redraw(-1)).start).toEqual({ scale: 1.06, moving: true });
+});
+
 for (const lang of ["ar", "en"]) {
   test(`${lang}: the first colour of a two-colour block is on its right half, and board texts run left to right`, async ({
     page,

@@ -2,7 +2,7 @@
 import { CAT, colorOf, labelOf } from "../content/teams";
 import { center, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
 import { blocked, GOAL, START, targets } from "../core/rules";
-import { state } from "../core/state";
+import { type Game, state } from "../core/state";
 import { byId, svg } from "./dom";
 
 /** Corner radius of a drawn block; the rest of R is the gap between neighbours. */
@@ -74,6 +74,9 @@ function sideLine(side: Side, N: number, s: Stroke): SVGLineElement {
   return line;
 }
 
+/** The game and selection of the drawing on screen, so that a change of selection can ease in and out. */
+let drawn: { game: Game; sel: number } | null = null;
+
 function text(cls: string, x: number, y: number, size: number, value: string): SVGTextElement {
   return svg("text", { class: cls, x: f2(x), y: f2(y), "font-size": size }, value);
 }
@@ -87,6 +90,8 @@ export function renderBoard(): void {
   const can = targets(team);
   const root = byId("board") as unknown as SVGSVGElement;
   root.setAttribute("viewBox", viewBox(N));
+  // A first drawing, or one of another game, shows the selection as it is, without easing.
+  const wasSel = drawn?.game === game ? drawn.sel : game.sel;
 
   const bars = svg("g", { class: "bars" });
   const home = START[team] as Side;
@@ -108,6 +113,9 @@ export function renderBoard(): void {
 
     const face = svg("g", { class: "face" });
     face.style.transformOrigin = `${f2(x)}px ${f2(y)}px`;
+    // The drawing is new each time, so the size change of the selected face is played, not transitioned.
+    if (game.sel === i && wasSel !== i) face.classList.add("grow");
+    else if (wasSel === i && game.sel !== i) face.classList.add("shrink");
     if (owner < 0 && blocked(i, team)) face.classList.add("banned");
     else if (owner < 0 && !can.has(i) && game.sel !== i) face.classList.add("dimmed");
     const corners = hexPts(x, y, BLOCK);
@@ -140,6 +148,7 @@ export function renderBoard(): void {
   });
 
   root.replaceChildren(bars, blocks);
+  drawn = { game, sel: game.sel };
   game.last = -1;
 }
 

@@ -13,10 +13,22 @@ function query(q: string): MediaQueryList | null {
 /** The system asks for reduced motion; read once at start. */
 export const reduceMotion: boolean = query("(prefers-reduced-motion: reduce)")?.matches ?? false;
 
+/** The vibration of each game event, in ms: vibrate, pause, vibrate, … */
+export const BUZZ = {
+  pick: 12,
+  flip: 30,
+  timeUp: [200, 100, 200],
+  right: 35,
+  wrong: [60, 60, 60],
+  duel: [30, 40, 30],
+  web: [40, 60, 40, 60, 120],
+  win: [30, 40, 30, 40, 60, 50, 260],
+} as const satisfies Record<string, number | readonly number[]>;
+
 /** Vibrates for p ms, or for a pattern of alternating vibration and pause. */
-export function buzz(p: number | number[]): void {
+export function buzz(p: number | readonly number[]): void {
   try {
-    navigator.vibrate?.(p);
+    navigator.vibrate?.(typeof p === "number" ? p : [...p]);
   } catch {
     // no vibration on this device
   }

@@ -58,7 +58,11 @@ export function tapThemeSeg(ev: Event): void {
 
 /** Follows the system while the setting is "auto". */
 export function installThemeHook(): void {
-  darkQuery?.addEventListener?.("change", () => {
+  if (!darkQuery) return;
+  const follow = () => {
     if (state.theme === "auto") applyTheme();
-  });
+  };
+  // Older WebKit reports changes only through the legacy listener.
+  if (typeof darkQuery.addEventListener === "function") darkQuery.addEventListener("change", follow);
+  else darkQuery.addListener?.(follow);
 }

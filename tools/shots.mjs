@@ -342,12 +342,16 @@ async function main() {
     if (b.status !== 0) process.exit(b.status ?? 1);
   }
   mkdirSync(OUT, { recursive: true });
-  const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"], {
-    cwd: ROOT,
-    env: process.env,
-    stdio: "ignore",
-    detached: true,
-  });
+  const server = spawn(
+    "npx",
+    ["vite", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort", "--bypass-lock"],
+    {
+      cwd: ROOT,
+      env: process.env,
+      stdio: "ignore",
+      detached: true,
+    },
+  );
   const url = `http://127.0.0.1:${PORT}/`;
   const problems = [];
   try {
