@@ -1,0 +1,112 @@
+// What a small phone and a tablet must get from every screen: nothing cut off below the fold, taps big
+// enough for a finger, a centred column, and no jump when the font arrives.
+import type { Page } from "@playwright/test";
+import type { ScreenId } from "../screens/show";
+import { expect, test } from "./fixture";
+
+const SCREENS: ScreenId[] = [
+  "scr-home",
+  "scr-setup",
+  "scr-rules",
+  "scr-board",
+  "scr-q",
+  "scr-duel",
+  "scr-web",
+  "scr-win",
+];
+
+function savedGame() {
+  const cells = Array.from({ length: 61 }, (_, i) => ({ c: [i % 2 ? "fahim" : "imam"], m: 1 }));
+  return {
+    ...{ N: 4, cells, owner: cells.map(() => -1), names: ["Falcons", "النمور"], teams: 2, turn: 0, round: 1 },
+    ...{ streak: 0, sel: -1, last: -1, ban: {}, usedDuels: [], msg: null, pending: null, winner: -1 },
+  };
+}
+
+async function open(page: Page, lang: string): Promise<void> {
+  await page.addInitScript((l) => {
+    window.veskTest = true;
+    localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, game: (window as unknown as { g: object }).g }));
+  }, lang);
+  await page.addInitScript((g) => {
+    (window as unknown as { g: object }).g = g;
+  }, savedGame());
+  await page.goto("./");
+  await page.waitForFunction(() => window.vesk !== undefined);
+  await page.evaluate(() => window.vesk.leaveSplash());
+}
+
+/** Everything visible on the showing screen that lies outside the viewport or is too small to tap. */
+function faults(page: Page) {
+  return page.evaluate(() => {
+    const scr = document.querySelector(".scr.on") as HTMLElement;
+    const out: string[] = [];
+    const name = (e: Element) => `${e.tagName.toLowerCase()}#${e.id || ""}.${[...e.classList].join(".")}`;
+    const W = innerWidth;
+    const H = innerHeight;
+    for (const e of scr.querySelectorAll<HTMLElement>("*")) {
+      const r = e.getBoundingClientRect();
+      const cs = getComputedStyle(e);
+      if (r.width === 0 || r.height === 0 || cs.visibility === "hidden" || e.closest(".hide")) continue;
+      // Inside a part that scrolls, what is below the fold is reached by scrolling.
+      if (e.closest(".scroll") && e.closest(".scroll") !== e) continue;
+      // Decoration may bleed out of its card; the card that clips it is measured itself.
+      if (e.closest("[aria-hidden=true]") || (e.closest("svg") && e.tagName.toLowerCase() !== "svg")) continue;
+      if (r.bottom > H + 0.5 || r.right > W + 0.5 || r.left < -0.5 || r.top < -0.5) out.push(`${name(e)} off screen`);
+      const tappable = e.matches("button, a[href], input, select, [role=button], [role=switch]");
+      if (tappable && (r.width < 43.5 || r.height < 43.5))
+        out.push(`${name(e)} is ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    if (scr.scrollHeight > scr.clientHeight + 1) out.push(`${scr.id} scrolls`);
+    return out;
+  });
+}
+
+for (const lang of ["ar", "en"]) {
+  test.describe(`${lang}, on a 360×640 phone`, () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+    test("every screen fits without scrolling and every control is at least 44 px", async ({ page }) => {
+      await open(page, lang);
+      const found: Record<string, string[]> = {};
+      for (const id of SCREENS) {
+        await page.evaluate((s) => window.vesk.show(s, 1), id);
+        await page.waitForTimeout(480);
+        const f = await faults(page);
+        if (f.length) found[id] = f;
+      }
+      expect(found).toEqual({});
+    });
+  });
+}
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+  test("each screen's column is at most 480 px wide and centred", async ({ page }) => {
+    await open(page, "en");
+    for (const id of SCREENS) {
+      await page.evaluate((s) => window.vesk.show(s, 1), id);
+      await page.waitForTimeout(480);
+      const box = await page.evaluate((s) => {
+        const kids = [...(document.getElementById(s) as HTMLElement).children].map((k) => k.getBoundingClientRect());
+        const seen = kids.filter((r) => r.width > 0 && r.height > 0);
+        return { left: Math.min(...seen.map((r) => r.left)), right: Math.max(...seen.map((r) => r.right)) };
+      }, id);
+      expect(box.right - box.left, id).toBeLessThanOrEqual(480.5);
+      expect(Math.abs(box.left - (820 - box.right)), id).toBeLessThan(1);
+    }
+  });
+});
+
+test("nothing shifts while the app starts and its font arrives", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as (PerformanceEntry & { value: number })[]) w.shifts += e.value;
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  await page.goto("./");
+  await page.waitForTimeout(3200);
+  await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.01);
+});
