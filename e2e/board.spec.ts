@@ -1,12 +1,10 @@
 // The map drawing: view box, side bars, marks, chips, and which block a tap lands on.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixture";
+import { storedGame as game, type StoredGame } from "./games";
 
 type Rec = Window & { picked: number[] };
 declare const window: Rec;
-
-type Cat = "fahim" | "adeeb" | "imam" | "lammah" | "fannan";
-type Cell = { c: Cat[]; m: 1 | 2; w?: 1 };
 
 /** Block index of (q, r) on a map of radius N: rows r from −N to N, q from −N to N within a row. */
 function idx(N: number, q: number, r: number): number {
@@ -21,29 +19,7 @@ function idx(N: number, q: number, r: number): number {
   throw new Error(`(${q}, ${r}) is off the map`);
 }
 
-function game(N: number, teams = 2, turn = 0) {
-  const count = 3 * N * (N + 1) + 1;
-  const cells: Cell[] = Array.from({ length: count }, () => ({ c: ["fahim"], m: 1 }));
-  return {
-    N,
-    cells,
-    owner: cells.map(() => -1),
-    names: ["Ali", "Bea", "Cy", "Dee"].slice(0, teams),
-    teams,
-    turn,
-    round: 1,
-    streak: 0,
-    sel: -1,
-    last: -1,
-    ban: {} as Record<number, Cat>,
-    usedDuels: [],
-    msg: null,
-    pending: null,
-    winner: -1,
-  };
-}
-
-type G = ReturnType<typeof game>;
+type G = StoredGame;
 
 async function open(page: Page, g: G, lang = "ar"): Promise<void> {
   await page.addInitScript(

@@ -1,6 +1,7 @@
 // Vibration and the screen wake lock, through stand-ins that record every call.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixture";
+import { storedGame } from "./games";
 
 type Log = { log: string[]; active: number; most: number; locks: { released: boolean; end(): void }[] };
 type Rec = Window & { dev: Log };
@@ -14,27 +15,6 @@ interface Opts {
   /** Vibration throws. */
   vibrateThrows?: boolean;
   game?: boolean;
-}
-
-function savedGame() {
-  const cells = Array.from({ length: 37 }, () => ({ c: ["fahim"], m: 1 }));
-  return {
-    N: 3,
-    cells,
-    owner: cells.map(() => -1),
-    names: ["A", "B"],
-    teams: 2,
-    turn: 0,
-    round: 1,
-    streak: 0,
-    sel: -1,
-    last: -1,
-    ban: {},
-    usedDuels: [],
-    msg: null,
-    pending: null,
-    winner: -1,
-  };
 }
 
 async function open(page: Page, opts: Opts = {}): Promise<void> {
@@ -97,7 +77,7 @@ async function open(page: Page, opts: Opts = {}): Promise<void> {
         },
       });
     },
-    [opts, opts.game ? savedGame() : null] as const,
+    [opts, opts.game ? storedGame() : null] as const,
   );
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);

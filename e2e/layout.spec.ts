@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
+import { storedGame } from "./games";
 
 const SCREENS: ScreenId[] = [
   "scr-home",
@@ -15,22 +16,17 @@ const SCREENS: ScreenId[] = [
   "scr-win",
 ];
 
-function savedGame() {
-  const cells = Array.from({ length: 61 }, (_, i) => ({ c: [i % 2 ? "fahim" : "imam"], m: 1 }));
-  return {
-    ...{ N: 4, cells, owner: cells.map(() => -1), names: ["Falcons", "النمور"], teams: 2, turn: 0, round: 1 },
-    ...{ streak: 0, sel: -1, last: -1, ban: {}, usedDuels: [], msg: null, pending: null, winner: -1 },
-  };
-}
-
 async function open(page: Page, lang: string): Promise<void> {
   await page.addInitScript((l) => {
     window.veskTest = true;
     localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, game: (window as unknown as { g: object }).g }));
   }, lang);
-  await page.addInitScript((g) => {
-    (window as unknown as { g: object }).g = g;
-  }, savedGame());
+  await page.addInitScript(
+    (g) => {
+      (window as unknown as { g: object }).g = g;
+    },
+    { ...storedGame(4, 2, 0, (i) => (i % 2 ? "fahim" : "imam")), names: ["Falcons", "النمور"] },
+  );
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);
   await page.evaluate(() => window.vesk.leaveSplash());

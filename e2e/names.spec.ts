@@ -1,5 +1,6 @@
 // Team names come from the players: they must show as typed, never act as markup.
 import { expect, test } from "./fixture";
+import { storedGame } from "./games";
 
 const HOSTILE = ["<img src=x onerror=alert(1)>", "Tom & 'Jerry' \"T\""];
 
@@ -9,18 +10,13 @@ test("hostile team names show as plain text on the board's chips", async ({ page
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await page.addInitScript((names) => {
+  const game = { ...storedGame(3), names: HOSTILE };
+  game.owner[0] = 0;
+  game.owner[36] = 1;
+  await page.addInitScript((g) => {
     window.veskTest = true;
-    const cells = Array.from({ length: 37 }, () => ({ c: ["fahim"], m: 1 }));
-    const owner = cells.map(() => -1);
-    owner[0] = 0;
-    owner[36] = 1;
-    const game = {
-      ...{ N: 3, cells, owner, names, teams: 2, turn: 0, round: 1, streak: 0, sel: -1, last: -1 },
-      ...{ ban: {}, usedDuels: [], msg: null, pending: null, winner: -1 },
-    };
-    localStorage.setItem("vesk.v1", JSON.stringify({ lang: "en", teams: names, game }));
-  }, HOSTILE);
+    localStorage.setItem("vesk.v1", JSON.stringify({ lang: "en", teams: g.names, game: g }));
+  }, game);
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);
   await page.evaluate(() => {

@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
+import { storedGame } from "./games";
 
 /** What the init script records, beside the handle. */
 type Rec = Window & { marks: { t: number; id: string; cls: string }[]; splashAt: number };
@@ -19,28 +20,6 @@ const SCREENS: ScreenId[] = [
   "scr-web",
   "scr-win",
 ];
-
-/** A game record good enough to be loaded: radius 3, nothing taken. */
-function savedGame() {
-  const cells = Array.from({ length: 37 }, () => ({ c: ["fahim"], m: 1 }));
-  return {
-    N: 3,
-    cells,
-    owner: cells.map(() => -1),
-    names: ["A", "B"],
-    teams: 2,
-    turn: 0,
-    round: 1,
-    streak: 0,
-    sel: -1,
-    last: -1,
-    ban: {},
-    usedDuels: [],
-    msg: null,
-    pending: null,
-    winner: -1,
-  };
-}
 
 async function open(page: Page, rec: object | null = null, lang = "ar"): Promise<void> {
   await page.addInitScript(
@@ -201,7 +180,7 @@ test.describe("show", () => {
   });
 
   test("every screen can be shown in both languages without a console error", async ({ page }) => {
-    await open(page, { game: savedGame() });
+    await open(page, { game: storedGame() });
     await skipSplash(page);
     for (const lang of ["ar", "en"]) {
       if (lang === "en") await page.evaluate(() => window.vesk.toggleLang());
@@ -314,7 +293,7 @@ test.describe("home and language", () => {
   test("with a saved game: continue shows, and a switch keeps the new-game text in the quiet style", async ({
     page,
   }) => {
-    await open(page, { game: savedGame() });
+    await open(page, { game: storedGame() });
     await skipSplash(page);
     await expect(page.locator("#homeResume")).toBeVisible();
     await expect(page.locator("#homePlay")).toHaveText(STR.ar.newFromHome as string);
