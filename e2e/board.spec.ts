@@ -1,7 +1,7 @@
 // The map drawing: view box, side bars, marks, chips, and which block a tap lands on.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixture";
-import { storedGame as game, type StoredGame } from "./games";
+import { storedGame as game, openBoard as open } from "./games";
 
 type Rec = Window & { picked: number[] };
 declare const window: Rec;
@@ -17,27 +17,6 @@ function idx(N: number, q: number, r: number): number {
     }
   }
   throw new Error(`(${q}, ${r}) is off the map`);
-}
-
-type G = StoredGame;
-
-async function open(page: Page, g: G, lang = "ar"): Promise<void> {
-  await page.addInitScript(
-    ([rec, l]) => {
-      window.veskTest = true;
-      window.picked = [];
-      localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, game: rec }));
-    },
-    [g, lang] as const,
-  );
-  await page.goto("./");
-  await page.waitForFunction(() => window.vesk !== undefined);
-  await page.evaluate(() => {
-    window.vesk.leaveSplash();
-    window.vesk.renderBoard();
-    window.vesk.show("scr-board", 1);
-  });
-  await page.waitForTimeout(450);
 }
 
 test("the view box fits the map and its side bars for every size", async ({ page }) => {
@@ -268,7 +247,10 @@ test("a tap lands on the block whose face or chip is under it, and on none in a 
   const { g, b } = marked();
   g.sel = -1; // no enlarged face, so every gap is as drawn
   await open(page, g);
-  await page.evaluate(() => window.vesk.bindBoard((i) => window.picked.push(i)));
+  await page.evaluate(() => {
+    window.picked = [];
+    window.vesk.bindBoard((i) => window.picked.push(i));
+  });
   const pts = await page.evaluate(
     ([own, start, next]) => {
       const svgEl = document.getElementById("board") as unknown as SVGSVGElement;

@@ -1,4 +1,19 @@
-// Game records as the app stores them, for tests that open the app on a game in progress.
+// Game records as the app stores them, and opening the app on one, for the browser tests.
+import type { Page } from "@playwright/test";
+import type { ScreenId } from "../screens/show";
+
+/** The nine screens, in the order of the start page. */
+export const SCREENS: readonly ScreenId[] = [
+  "scr-splash",
+  "scr-home",
+  "scr-setup",
+  "scr-rules",
+  "scr-board",
+  "scr-q",
+  "scr-duel",
+  "scr-web",
+  "scr-win",
+];
 export type Cat = "fahim" | "adeeb" | "imam" | "lammah" | "fannan";
 export type Cell = { c: Cat[]; m: 1 | 2; w?: 1 };
 
@@ -26,3 +41,22 @@ export function storedGame(N = 3, teams = 2, turn = 0, colour: (i: number) => Ca
 }
 
 export type StoredGame = ReturnType<typeof storedGame>;
+
+/** Opens the app with the game stored and its board showing, past the splash and the slide. */
+export async function openBoard(page: Page, game: StoredGame, lang = "ar"): Promise<void> {
+  await page.addInitScript(
+    ([rec, l]) => {
+      window.veskTest = true;
+      localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, game: rec }));
+    },
+    [game, lang] as const,
+  );
+  await page.goto("./");
+  await page.waitForFunction(() => window.vesk !== undefined);
+  await page.evaluate(() => {
+    window.vesk.leaveSplash();
+    window.vesk.renderBoard();
+    window.vesk.show("scr-board", 1);
+  });
+  await page.waitForTimeout(450);
+}

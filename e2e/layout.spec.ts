@@ -1,31 +1,19 @@
 // What a small phone and a tablet must get from every screen: nothing cut off below the fold, taps big
 // enough for a finger, a centred column, and no jump when the font arrives.
 import type { Page } from "@playwright/test";
-import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
-import { storedGame } from "./games";
+import { SCREENS as ALL, storedGame } from "./games";
 
-const SCREENS: ScreenId[] = [
-  "scr-home",
-  "scr-setup",
-  "scr-rules",
-  "scr-board",
-  "scr-q",
-  "scr-duel",
-  "scr-web",
-  "scr-win",
-];
+const SCREENS = ALL.slice(1);
 
 async function open(page: Page, lang: string): Promise<void> {
-  await page.addInitScript((l) => {
-    window.veskTest = true;
-    localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, game: (window as unknown as { g: object }).g }));
-  }, lang);
+  const game = { ...storedGame(4, 2, 0, (i) => (i % 2 ? "fahim" : "imam")), names: ["Falcons", "النمور"] };
   await page.addInitScript(
-    (g) => {
-      (window as unknown as { g: object }).g = g;
+    ([l, g]) => {
+      window.veskTest = true;
+      localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, game: g }));
     },
-    { ...storedGame(4, 2, 0, (i) => (i % 2 ? "fahim" : "imam")), names: ["Falcons", "النمور"] },
+    [lang, game] as const,
   );
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);

@@ -1,6 +1,6 @@
 // Team names come from the players: they must show as typed, never act as markup.
 import { expect, test } from "./fixture";
-import { storedGame } from "./games";
+import { openBoard, storedGame } from "./games";
 
 const HOSTILE = ["<img src=x onerror=alert(1)>", "Tom & 'Jerry' \"T\""];
 
@@ -13,17 +13,7 @@ test("hostile team names show as plain text on the board's chips", async ({ page
   const game = { ...storedGame(3), names: HOSTILE };
   game.owner[0] = 0;
   game.owner[36] = 1;
-  await page.addInitScript((g) => {
-    window.veskTest = true;
-    localStorage.setItem("vesk.v1", JSON.stringify({ lang: "en", teams: g.names, game: g }));
-  }, game);
-  await page.goto("./");
-  await page.waitForFunction(() => window.vesk !== undefined);
-  await page.evaluate(() => {
-    window.vesk.leaveSplash();
-    window.vesk.renderBoard();
-    window.vesk.show("scr-board", 1);
-  });
+  await openBoard(page, game, "en");
   const seen = await page.evaluate(() => ({
     names: [window.vesk.nameOf(0), window.vesk.nameOf(1)],
     labels: [...document.querySelectorAll("#board .label")].map((l) => l.textContent),

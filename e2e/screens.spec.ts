@@ -3,23 +3,11 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
-import { storedGame } from "./games";
+import { SCREENS, storedGame } from "./games";
 
 /** What the init script records, beside the handle. */
 type Rec = Window & { marks: { t: number; id: string; cls: string }[]; splashAt: number };
 declare const window: Rec;
-
-const SCREENS: ScreenId[] = [
-  "scr-splash",
-  "scr-home",
-  "scr-setup",
-  "scr-rules",
-  "scr-board",
-  "scr-q",
-  "scr-duel",
-  "scr-web",
-  "scr-win",
-];
 
 async function open(page: Page, rec: object | null = null, lang = "ar"): Promise<void> {
   await page.addInitScript(
