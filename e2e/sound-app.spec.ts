@@ -33,11 +33,11 @@ test("a touch makes one running engine with the music; hiding suspends it and sh
   // A touch, not a mouse click: on touch, Chromium grants audio only from pointerup on.
   await page.touchscreen.tap(200, 300);
   await expect.poll(() => ctxState(page)).toBe("running");
-  const first = await page.evaluate(() => {
+  // The music starts on the next turn of the event loop after the touch.
+  await expect.poll(() => page.evaluate(() => snd.music.isPlaying())).toBe(true);
+  await page.evaluate(() => {
     (window as unknown as { firstCtx: unknown }).firstCtx = snd.engine.audio?.ctx;
-    return snd.music.isPlaying();
   });
-  expect(first).toBe(true);
   await page.touchscreen.tap(100, 500);
   expect(
     await page.evaluate(() => snd.engine.audio?.ctx === (window as unknown as { firstCtx: unknown }).firstCtx),
