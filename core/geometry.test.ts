@@ -11,6 +11,7 @@ import {
   pos,
   ptsPath,
   ptsStr,
+  SIDE_ENDS,
   type Side,
 } from "./geometry";
 
@@ -86,6 +87,23 @@ describe("sides and neighbours", () => {
     expect(by[3]).toBe(6);
     expect(by[4]).toBe(6 * (N - 1));
     expect(by[6]).toBe(3 * (N - 1) * N + 1);
+  });
+
+  it.each([3, 4, 5])("radius %i: each side runs clockwise between two corners on it", (N) => {
+    geo(N);
+    const order: Side[] = ["T", "UR", "LR", "B", "LL", "UL"];
+    expect(SIDE_ENDS.T.map(([q, r]) => [q * N, r * N])).toEqual([
+      [0, -N],
+      [N, -N],
+    ]);
+    order.forEach((side, k) => {
+      const ends = SIDE_ENDS[side].map(([q, r]) => at(q * N, r * N));
+      for (const i of ends) {
+        expect(i !== undefined && onEdge(i, side) && neighbours(i).length === 3).toBe(true);
+      }
+      // One side ends where the next one, clockwise, begins.
+      expect(SIDE_ENDS[order[(k + 1) % 6] as Side][0]).toEqual(SIDE_ENDS[side][1]);
+    });
   });
 
   it("keeps one prepared radius and rebuilds only for another", () => {

@@ -5,6 +5,7 @@ import { makeCells, newGame, webCount } from "./mapgen";
 import { resetRandomSource, setRandomSource } from "./random";
 import { STORE_KEY, setStore } from "./save";
 import { CAT_IDS, type Cell, resetState, type Size, state } from "./state";
+import { where } from "./testgame";
 
 /** A seeded word source (xorshift32) that also records each draw's range and result. */
 function seeded(seed: number) {
@@ -103,13 +104,44 @@ describe("map generation", () => {
           kinds.push("two");
         } else kinds.push(roll < 21 ? "x2" : "plain");
       }
-      for (let n = 19; n >= 2; n--) take(n);
+      // The webs are the first entries of the inner blocks after their shuffle.
+      const inner = where(37, isInner);
+      for (let n = 19; n >= 2; n--) {
+        const j = take(n);
+        [inner[n - 1], inner[j]] = [inner[j] as number, inner[n - 1] as number];
+      }
       expect(k).toBe(draws.length);
+      expect(where(37, (i) => isWeb(cells[i] as Cell))).toEqual(inner.slice(0, 2).sort((a, b) => a - b));
       cells.forEach((c, i) => {
         if (isWeb(c)) return;
         expect(c.c.length === 2 ? "two" : c.m === 2 ? "x2" : "plain").toBe(kinds[i]);
       });
     }
+  });
+
+  it("takes the first colour in the bag that differs from the one before", () => {
+    // Bag one comes out of its shuffle as adeeb imam lammah fannan fahim (every draw 0); bag two
+    // is left as filled, so it starts with fahim, the colour just taken: block 5 skips it to
+    // adeeb and block 6 takes it then.
+    const words = [0, 0, 0, 0, 4, 3, 2, 1];
+    let k = 0;
+    setRandomSource((out) => {
+      out[0] = words[k++] ?? 0;
+    });
+    const firsts = makeCells(3, false).map((c) => c.c[0]);
+    expect(firsts.slice(0, 11)).toEqual([
+      "adeeb",
+      "imam",
+      "lammah",
+      "fannan",
+      "fahim",
+      "adeeb",
+      "fahim",
+      "imam",
+      "lammah",
+      "fannan",
+      "adeeb",
+    ]);
   });
 
   it("with special blocks off only the bag refills draw", () => {

@@ -3,7 +3,17 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { cellCount } from "./geometry";
 import { makeCells, newGame } from "./mapgen";
 import { applyRecord, load, readGame, STORE_KEY, save, serialize, setStore } from "./save";
-import { CAT_IDS, defaultState, type Game, MAX_TEAMS, MIN_TEAMS, resetState, type State, state } from "./state";
+import {
+  CAT_IDS,
+  type CatId,
+  defaultState,
+  type Game,
+  MAX_TEAMS,
+  MIN_TEAMS,
+  resetState,
+  type State,
+  state,
+} from "./state";
 import { testGame } from "./testgame";
 
 let stored: string | null = null;
@@ -59,7 +69,27 @@ function expectSound(s: State) {
   expect(g.names.length).toBeGreaterThanOrEqual(g.teams);
   expect(g.turn >= 0 && g.turn < g.teams).toBe(true);
   for (const i of [g.sel, g.last]) expect(i === -1 || (i >= 0 && i < count)).toBe(true);
-  for (const c of g.cells) for (const id of c.c) expect(CAT_IDS).toContain(id);
+  for (const c of g.cells) {
+    for (const id of c.c) expect(CAT_IDS).toContain(id);
+    // A web, one colour with m 1 or 2, or two different colours with m 1.
+    const [a, b] = c.c;
+    const ok =
+      c.w === 1
+        ? c.c.length === 0 && c.m === 1
+        : (c.c.length === 1 && (c.m === 1 || c.m === 2)) || (c.c.length === 2 && a !== b && c.m === 1);
+    expect(ok).toBe(true);
+  }
+  expect(g.round >= 1 && g.streak >= 0).toBe(true);
+  for (const [t, c] of Object.entries(g.ban)) expect(Number(t) < g.teams && CAT_IDS.includes(c as CatId)).toBe(true);
+  expect(g.usedDuels.every((d) => Number.isInteger(d) && d >= 0)).toBe(true);
+  if (g.msg) expect(g.msg.a.every((x) => typeof x === "string")).toBe(true);
+  const p = g.pending;
+  if (p) {
+    expect(p.cell >= 0 && p.cell < count).toBe(true);
+    if (p.kind === "q") expect(p.cell === g.sel && CAT_IDS.includes(p.cat) && p.q >= 0).toBe(true);
+    if (p.kind === "duel") expect(p.cell === g.sel && p.def >= 0 && p.def < g.teams && p.d >= 0).toBe(true);
+    if (p.kind === "web") expect(CAT_IDS.includes(p.ban) && p.line >= 0).toBe(true);
+  }
   expect(g.winner).toBe(-1);
 }
 
@@ -108,6 +138,21 @@ describe("save", () => {
     expect(text).toContain('"ban":{"0":"fahim","2":"imam"}');
     expect(text).toContain('{"c":[],"m":1,"w":1},{"c":["lammah","imam"],"m":1}');
     expect(text).toContain('"pending":{"kind":"duel","cell":4,"def":1,"d":3}');
+  });
+
+  it.each([
+    [
+      { kind: "q", q: 7, done: 1, need: 2, cat: "imam", cell: 4 },
+      '{"kind":"q","cell":4,"cat":"imam","need":2,"done":1,"q":7}',
+    ],
+    [{ d: 3, def: 1, cell: 4, kind: "duel" }, '{"kind":"duel","cell":4,"def":1,"d":3}'],
+    [{ line: 2, ban: "adeeb", cell: 9, kind: "web" }, '{"kind":"web","cell":9,"ban":"adeeb","line":2}'],
+  ])("writes a pending %j with its kind first and its fields in order", (pending, text) => {
+    const g = testGame({ N: 3 });
+    g.pending = pending as Game["pending"];
+    g.msg = { a: ["B"], k: "msgWrong" } as unknown as Game["msg"];
+    save();
+    expect(stored).toContain(`"msg":{"k":"msgWrong","a":["B"]},"pending":${text},"winner":-1}`);
   });
 
   it("ignores a failing store and tries again with the whole record next time", () => {
@@ -249,6 +294,7 @@ describe("load", () => {
     ["a colour that is no category", { cells: [{ c: ["blue"], m: 1 }, ...cells4().slice(1)] }],
     ["a cell without colours or web", { cells: [{ c: [], m: 1 }, ...cells4().slice(1)] }],
     ["a block both two-colour and ×2", { cells: [{ c: ["imam", "fahim"], m: 2 }, ...cells4().slice(1)] }],
+    ["a two-colour block of one colour twice", { cells: [{ c: ["imam", "imam"], m: 1 }, ...cells4().slice(1)] }],
     [
       "a pending question on a block other than the selected one",
       { sel: 2, pending: { kind: "q", cell: 1, cat: "imam", need: 1, done: 0, q: 0 } },
@@ -302,6 +348,12 @@ describe("load", () => {
     };
     expect(() => applyRecord(rec)).toThrow();
     expect(state).toMatchObject({ lang: "en", theme: "dark", teams: ["", ""], timer: 30 });
+    // A stored text can hold a team entry that cannot be made a text: one whose toString is no function.
+    resetState();
+    expect(loadText('{"lang":"en","teams":[{"toString":1},"b"],"timer":60,"game":null}')).toEqual({
+      ...defaultState(),
+      lang: "en",
+    });
     // load catches the same failure without a word.
     setStore({
       getItem: () => {
@@ -313,29 +365,74 @@ describe("load", () => {
   });
 
   it("never throws and always leaves a sound state, whatever the store holds", () => {
-    const game = fc.record(
-      {
-        N: fc.constantFrom(3, 4, 5, 7, "4"),
-        cells: fc.oneof(fc.constant(makeCells(4, true)), fc.array(fc.anything(), { maxLength: 61 })),
-        owner: fc.oneof(
-          fc.constant(new Array(61).fill(-1)),
-          fc.array(fc.integer({ min: -2, max: 5 }), { maxLength: 62 }),
+    // A sound stored game of three teams with a few of its fields damaged, so that many records
+    // are still taken and the checks below reach the game, not only the settings.
+    const damage: Record<string, fc.Arbitrary<unknown>> = {
+      N: fc.constantFrom(3, 4, 5, 7, "4"),
+      cells: fc.oneof(
+        fc.constant(makeCells(4, true)),
+        fc.constant(makeCells(3, true)),
+        fc.array(fc.anything(), { maxLength: 61 }),
+        fc.array(fc.constantFrom({ c: ["imam"], m: 1 }, { c: [], m: 1 }, { c: ["imam", "imam"], m: 1 }, { w: 1 }), {
+          minLength: 61,
+          maxLength: 61,
+        }),
+      ),
+      owner: fc.oneof(
+        fc.array(fc.constantFrom(-1, -1, 0, 1, 2), { minLength: 61, maxLength: 61 }),
+        fc.array(fc.constantFrom(-1, -1, -1, -1, -1, -1, 2, 3), { minLength: 61, maxLength: 61 }),
+        fc.array(fc.constantFrom(-1, -1, -1, -1, -1, -1, 1, 0.5), { minLength: 61, maxLength: 61 }),
+        fc.array(fc.integer({ min: -2, max: 5 }), { maxLength: 62 }),
+      ),
+      names: fc.array(fc.anything(), { maxLength: 5 }),
+      teams: fc.integer({ min: 0, max: 6 }),
+      turn: fc.integer({ min: -1, max: 5 }),
+      round: fc.integer({ min: 0, max: 3 }),
+      streak: fc.integer({ min: -1, max: 3 }),
+      sel: fc.integer({ min: -2, max: 62 }),
+      last: fc.integer({ min: -2, max: 62 }),
+      ban: fc.oneof(
+        fc.anything(),
+        fc.dictionary(fc.constantFrom("0", "1", "2", "3", "4"), fc.constantFrom(...CAT_IDS, "x")),
+      ),
+      usedDuels: fc.oneof(fc.anything(), fc.array(fc.oneof(fc.integer({ min: -1, max: 9 }), fc.constant(0.5)))),
+      msg: fc.oneof(fc.anything(), fc.record({ k: fc.constantFrom("msgWeb", "msgWrong", "x"), a: fc.anything() })),
+      pending: fc.oneof(
+        fc.anything(),
+        fc.constantFrom(
+          { kind: "q", cell: 5, cat: "imam", need: 2, done: 1, q: 3 },
+          { kind: "duel", cell: 5, def: 2, d: 0 },
+          { kind: "web", cell: 7, ban: "fannan", line: 1 },
         ),
-        names: fc.array(fc.anything(), { maxLength: 5 }),
-        teams: fc.integer({ min: 0, max: 6 }),
-        turn: fc.integer({ min: -1, max: 5 }),
-        round: fc.integer({ min: 0, max: 3 }),
-        streak: fc.integer({ min: -1, max: 3 }),
-        sel: fc.integer({ min: -2, max: 95 }),
-        last: fc.integer({ min: -2, max: 95 }),
-        ban: fc.anything(),
-        usedDuels: fc.anything(),
-        msg: fc.anything(),
-        pending: fc.anything(),
-        winner: fc.constantFrom(-1, 0, 2, "x"),
-      },
-      { requiredKeys: [] },
-    );
+        fc.record(
+          {
+            kind: fc.constantFrom("q", "duel", "web", "x"),
+            cell: fc.oneof(fc.constant(5), fc.integer({ min: -2, max: 62 })),
+            cat: fc.constantFrom(...CAT_IDS, "x"),
+            need: fc.integer({ min: 0, max: 3 }),
+            done: fc.integer({ min: -1, max: 2 }),
+            q: fc.integer({ min: -1, max: 3 }),
+            def: fc.integer({ min: -1, max: 4 }),
+            d: fc.oneof(fc.integer({ min: -1, max: 3 }), fc.constant(0.5)),
+            ban: fc.constantFrom(...CAT_IDS, "x"),
+            line: fc.integer({ min: -1, max: 3 }),
+          },
+          { requiredKeys: ["kind", "cell"] },
+        ),
+      ),
+      winner: fc.constantFrom(-1, -3, 0, 2, "x", undefined),
+    };
+    const sound = storedGame({ cells: makeCells(4, true), teams: 3, names: ["a", "b", "c"], sel: 5 });
+    const game = fc
+      .tuple(
+        damage.pending as fc.Arbitrary<unknown>,
+        fc.array(fc.oneof(...Object.entries(damage).map(([k, a]) => a.map((v) => [k, v] as const))), { maxLength: 4 }),
+      )
+      .map(([pending, changes]) => {
+        const g: Record<string, unknown> = { ...structuredClone(sound), pending };
+        for (const [k, v] of changes) g[k] = v;
+        return g;
+      });
     const rec = fc.record(
       {
         lang: fc.anything(),
