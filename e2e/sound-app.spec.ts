@@ -137,13 +137,20 @@ test("a selected two-colour block speaks both names, each from the start, throug
   page,
 }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { plays: { src: string; at: number; ok: Promise<string> }[] };
+    const w = window as unknown as {
+      plays: { src: string; player: number; from: number; at: number; ok: Promise<string> }[];
+      players: HTMLMediaElement[];
+    };
     w.plays = [];
+    w.players = [];
     const real = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const p = real.call(this);
+      if (!w.players.includes(this)) w.players.push(this);
       w.plays.push({
         src: this.src.replace(/^.*\//, ""),
+        player: w.players.indexOf(this),
+        from: this.currentTime,
         at: performance.now(),
         ok: p.then(
           () => "played",
@@ -158,24 +165,27 @@ test("a selected two-colour block speaks both names, each from the start, throug
   await page.touchscreen.tap(200, 300);
   await expect.poll(() => ctxState(page)).toBe("running");
   const plays = await page.evaluate(async () => {
-    const w = window as unknown as { plays: { src: string; at: number; ok: Promise<string> }[] };
+    const w = window as unknown as {
+      plays: { src: string; player: number; from: number; at: number; ok: Promise<string> }[];
+    };
     const t0 = performance.now();
     snd.Sound.announce(["lammah", "imam"]);
-    await new Promise((r) => setTimeout(r, 1300));
+    // Asked again while the first "lammah" (0.87 s) is still speaking.
+    await new Promise((r) => setTimeout(r, 400));
     snd.Sound.announce(["lammah"]);
-    await new Promise((r) => setTimeout(r, 200));
-    const players = document.querySelectorAll("audio").length;
-    return {
-      players,
-      list: await Promise.all(w.plays.map(async (p) => ({ src: p.src, after: p.at - t0, ok: await p.ok }))),
-    };
+    await new Promise((r) => setTimeout(r, 900));
+    return Promise.all(
+      w.plays.map(async (p) => ({ src: p.src, player: p.player, from: p.from, after: p.at - t0, ok: await p.ok })),
+    );
   });
-  expect(plays.list.map((p) => [p.src, p.ok])).toEqual([
-    ["lammah.wav", "played"],
-    ["imam.wav", "played"],
-    ["lammah.wav", "played"],
+  // The second "lammah" is played by the player made for the first, rewound to the start.
+  expect(plays.map((p) => [p.src, p.player, p.ok])).toEqual([
+    ["lammah.wav", 0, "played"],
+    ["lammah.wav", 0, "played"],
+    ["imam.wav", 1, "played"],
   ]);
-  const [a, b] = plays.list;
+  for (const p of plays) expect(p.from, `${p.src} at ${p.after} ms`).toBe(0);
+  const [a, , b] = plays;
   expect(a?.after).toBeGreaterThanOrEqual(59);
   expect(a?.after).toBeLessThan(400);
   expect(b?.after).toBeGreaterThanOrEqual(999);

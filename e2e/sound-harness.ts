@@ -91,11 +91,6 @@ function runMusic(o: Offline, until: number): void {
   }
 }
 
-/** Lets the tasks queued so far run (the music starts a task after a touch). */
-function settle(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
-}
-
 /** Root mean square of data between two times. */
 function rms(data: Float32Array, sr: number, from: number, to: number): number {
   const a = Math.max(0, Math.round(from * sr));
@@ -215,7 +210,6 @@ const snd = {
   graphsMade,
   tap,
   runMusic,
-  settle,
   rms,
   mean,
   extent,

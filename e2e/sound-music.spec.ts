@@ -153,9 +153,11 @@ test("duck and quiet reach their levels, and the last call wins", async ({ page 
 });
 
 test("nothing sounds before the first touch, and each switch silences its own part", async ({ page }) => {
-  const r = await page.evaluate(async () => {
-    const sr = 8000;
-    const everyCue = () => {
+  type Page = { everyCue: () => void; run: ReturnType<Snd["offline"]> };
+  const sr = 8000;
+  const before = await page.evaluate((sr) => {
+    const w = window as unknown as Page;
+    w.everyCue = () => {
       const c = snd.Sound;
       c.announce(["fahim", "imam"]);
       c.alarm();
@@ -170,37 +172,46 @@ test("nothing sounds before the first touch, and each switch silences its own pa
       c.creep();
       c.web();
     };
-    const loud = (x: Float32Array) => snd.rms(x, sr, 0, x.length / sr);
-
     // Before the first touch: cues and music ask for no engine and raise nothing.
     snd.offline(3, sr, false);
-    everyCue();
+    w.everyCue();
     snd.Sound.setMusic(true);
     snd.Sound.quiet(true);
     snd.Sound.suspend(false);
-    const before = snd.graphsMade();
+    return snd.graphsMade();
+  }, sr);
+  expect(before).toBe(0);
 
-    const run = async (music: boolean, sfx: boolean) => {
-      snd.Sound.setMusic(false);
-      const r = snd.offline(3, sr, false);
-      snd.state.music = music;
-      snd.state.sfx = sfx;
-      snd.Sound.unlock();
-      snd.tap();
-      await snd.settle();
-      snd.runMusic(r, 1);
-      everyCue();
-      const [, m, s] = (await r.render()) as Float32Array[];
-      return { music, sfx, musicBus: loud(m as Float32Array), sfxBus: loud(s as Float32Array) };
-    };
-    return { before, runs: [await run(true, false), await run(false, true), await run(true, true)] };
-  });
-  expect(r.before).toBe(0);
-  for (const run of r.runs) {
-    const name = `music ${run.music}, sounds ${run.sfx}`;
-    if (run.music) expect(run.musicBus, name).toBeGreaterThan(0.001);
+  for (const [music, sfx] of [
+    [true, false],
+    [false, true],
+    [true, true],
+  ]) {
+    const name = `music ${music}, sounds ${sfx}`;
+    await page.evaluate(
+      ([sr, music, sfx]) => {
+        snd.Sound.setMusic(false);
+        (window as unknown as Page).run = snd.offline(3, sr as number, false);
+        snd.state.music = music as boolean;
+        snd.state.sfx = sfx as boolean;
+        snd.Sound.unlock();
+        snd.tap();
+      },
+      [sr, music, sfx],
+    );
+    // The touch starts the music a task later.
+    await expect.poll(() => page.evaluate(() => snd.music.isPlaying()), name).toBe(music);
+    const run = await page.evaluate(async (sr) => {
+      const w = window as unknown as Page;
+      snd.runMusic(w.run, 1);
+      w.everyCue();
+      const [, m, s] = (await w.run.render()) as Float32Array[];
+      const loud = (x: Float32Array) => snd.rms(x, sr, 0, x.length / sr);
+      return { musicBus: loud(m as Float32Array), sfxBus: loud(s as Float32Array) };
+    }, sr);
+    if (music) expect(run.musicBus, name).toBeGreaterThan(0.001);
     else expect(run.musicBus, name).toBe(0);
-    if (run.sfx) expect(run.sfxBus, name).toBeGreaterThan(0.001);
+    if (sfx) expect(run.sfxBus, name).toBeGreaterThan(0.001);
     else expect(run.sfxBus, name).toBe(0);
   }
 });

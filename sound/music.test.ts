@@ -264,7 +264,12 @@ describe("music level, start and stop", () => {
     w.music.startMusic();
     w.music.setMusic(true);
     expect(vi.getTimerCount()).toBe(timers);
-    expect(drones(w.g).map((o) => o.frequency.value)).toEqual([73.42, 110]);
+    // The drone: D and A, low, under everything, onto the music bus from the start.
+    const drone = heard(w.engine.audio as never).filter((v) => v.voice === "tone" && Number.isNaN(v.dur));
+    expect(drone.map((v) => v.voice === "tone" && [v.type, v.f0, v.vol, v.t, v.lp, v.bus])).toEqual([
+      ["sine", 73.42, 0.08, 1, 0, "music"],
+      ["sine", 110, 0.05, 1, 0, "music"],
+    ]);
   });
 
   test("the drone stops 1200 ms after the music, and off-and-on within that time sounds both drones", () => {
