@@ -14,6 +14,7 @@ import {
   nameOf,
   paintAvatar,
   shade,
+  TEAM_COLORS,
 } from "./teams";
 
 beforeEach(resetState);
@@ -49,6 +50,12 @@ describe("categories", () => {
 
 describe("teams", () => {
   it("colours and arrows follow the index", () => {
+    expect(TEAM_COLORS.map((c) => [c, shade(c, -24)])).toEqual([
+      ["#f76b15", "#bc5110"],
+      ["#d6409f", "#a33179"],
+      ["#334155", "#273141"],
+      ["#8b5a2b", "#6a4421"],
+    ]);
     expect([colorOf(3), colorOf(4)]).toEqual(["#8b5a2b", "#f76b15"]);
     expect([0, 1, 2, 3].map(arrowOf)).toEqual(["↗", "↖", "↑", "↓"]);
     expect(ARROW.T).toBe("↓");

@@ -23,7 +23,10 @@ const MAX_LEN = 128;
 // Any Arabic letter, presentation forms and supplements included, so a pasted ligature is caught too.
 const ARABIC = /(?=\p{L})\p{Script=Arabic}/u;
 
-/** Folds what two copies of one question may differ in: case, punctuation, diacritics, spaces. */
+/**
+ * Folds what two copies of one question may differ in: case, punctuation, diacritics, spaces.
+ * Symbols stay: "6 + 2" and "6 × 2" are different questions.
+ */
 export function normalise(s) {
   return s
     .normalize("NFKD")
@@ -32,7 +35,7 @@ export function normalise(s) {
     .replace(/[أإآٱ]/g, "ا")
     .replace(/ى/g, "ي")
     .toLowerCase()
-    .replace(/[\p{P}\p{S}]/gu, " ")
+    .replace(/\p{P}/gu, " ")
     .replace(/\s+/g, " ")
     .trim();
 }

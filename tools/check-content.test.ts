@@ -75,6 +75,12 @@ describe("content checker", () => {
     expect(errorsOf(d).join("\n")).toMatch(/imam\[0\]: the (English|Arabic) question repeats fahim\[0\]/);
   });
 
+  it("keeps apart sums that differ only in their sign", () => {
+    const d = base();
+    d.VESK_Q.lammah.push(q("كم 6 + 2", "What is 6 + 2"), q("كم 6 × 2", "What is 6 × 2"));
+    expect(errorsOf(d)).toEqual([]);
+  });
+
   it("counts characters, so an emoji is one", () => {
     const d = base();
     d.VESK_WEBS[0][1] = `${"W".repeat(127)}🕸`;
@@ -83,10 +89,13 @@ describe("content checker", () => {
     expect(errorsOf(d)).toEqual(["webs[0] text 2 is 129 characters long (at most 128)"]);
   });
 
-  it("fails finished parts whose counts are not the shipped ones", () => {
-    const errs = errorsOf(base(), new Set(["adeeb", "imam", "lammah", "fannan", "webs"]));
+  it("fails finished parts whose counts or harder parts are not the shipped ones", () => {
+    const errs = errorsOf(base(), new Set(["imam", "lammah", "fannan", "webs"]));
     expect(errs).toContain("fahim: 1 entries, should be 150");
+    expect(errs).toContain("VESK_HARD.fahim = 0, should be 104");
+    expect(errs).toContain("VESK_HARD.adeeb is missing");
     expect(errs).toContain("duels: 1 entries, should be 44");
+    expect(checkContent(base(), ALL).progress).toContain("fahim: harder part from 0, will be 104");
   });
 
   it("normalises what copies may differ in", () => {
