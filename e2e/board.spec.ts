@@ -126,9 +126,16 @@ test("the marks of a prepared game", async ({ page }) => {
       const rs = getComputedStyle(ring);
       out[name] = {
         cls: cell.getAttribute("class"),
+        cursor: getComputedStyle(cell).cursor,
         face: face.getAttribute("class"),
         opacity: getComputedStyle(face).opacity,
         scale: new DOMMatrix(getComputedStyle(face).transform).a,
+        // How far the face's middle lies from its ring's, in screen pixels: it grows round its own centre.
+        shift: (() => {
+          const a = face.getBoundingClientRect();
+          const c = ring.getBoundingClientRect();
+          return Math.hypot(a.x + a.width / 2 - (c.x + c.width / 2), a.y + a.height / 2 - (c.y + c.height / 2));
+        })(),
         ring: rs.stroke === "none" ? "none" : `${rs.stroke} ${rs.strokeWidth} ${rs.strokeDasharray}`,
         chip: cell.querySelector(".chip")?.getAttribute("class") ?? null,
         label: cell.querySelector(".label")?.textContent ?? null,
@@ -149,10 +156,11 @@ test("the marks of a prepared game", async ({ page }) => {
   });
   expect(info.banned).toMatchObject({ cls: "cell", face: "face banned", opacity: "0.22", chip: null });
   expect(info.theirs).toMatchObject({ cls: "cell", face: "face", opacity: "1", chip: "chip", label: "B" });
-  expect(info.start).toMatchObject({ cls: "cell can", face: "face", opacity: "1", ring: ink });
+  expect(info.start).toMatchObject({ cls: "cell can", cursor: "pointer", face: "face", opacity: "1", ring: ink });
   expect(info.sel).toMatchObject({ cls: "cell can sel", face: "face", ring: "rgb(109, 59, 245) 2.6px none" });
   expect((info.sel as { scale: number }).scale).toBeCloseTo(1.06, 2);
-  expect(info.far).toMatchObject({ cls: "cell", face: "face dimmed", opacity: "0.6", ring: "none" });
+  expect((info.sel as { shift: number }).shift).toBeLessThan(0.5);
+  expect(info.far).toMatchObject({ cls: "cell", cursor: "auto", face: "face dimmed", opacity: "0.6", ring: "none" });
   expect(info.x2).toMatchObject({ face: "face dimmed", badge: "×2", chip: null });
   expect(info.x2held).toMatchObject({ face: "face", badge: null, chip: "chip" });
   expect(info.web).toMatchObject({ face: "face", chip: "chip", web: 1 });
@@ -164,6 +172,22 @@ test("the marks of a prepared game", async ({ page }) => {
     return { last, cls: document.querySelector(`#board .cell[data-i="${i}"] .chip`)?.getAttribute("class") };
   }, b.own);
   expect(again).toEqual({ last: -1, cls: "chip" });
+});
+
+test("the rings follow the theme: ink and brand of the dark palette on a dark board", async ({ page }) => {
+  const { g, b } = marked();
+  await open(page, g);
+  const rings = await page.evaluate(
+    ([start, sel]) => {
+      window.vesk.state.theme = "dark";
+      window.vesk.applyTheme();
+      const stroke = (i: number) =>
+        getComputedStyle(document.querySelector(`#board .cell[data-i="${i}"] .ring`) as Element).stroke;
+      return [stroke(start), stroke(sel)];
+    },
+    [b.start, b.sel] as const,
+  );
+  expect(rings).toEqual(["rgb(241, 240, 248)", "rgb(139, 92, 255)"]);
 });
 
 test("the selected face eases to its size when the selection changes, both ways, and only then", async ({ page }) => {
@@ -220,6 +244,49 @@ for (const lang of ["ar", "en"]) {
     expect(r).toEqual({ fills: ["#f2b200", "#1f9d55"], rightFirst: true, dir: "ltr" });
   });
 }
+
+test("in full motion a pickable ring glows without end and a new chip drops in once", async ({ page }) => {
+  const { g, b } = marked();
+  await open(page, g);
+  const r = await page.evaluate(
+    ([start, own]) => {
+      /** The element's one animation, paused at a time, and what it shows then. */
+      const at = (sel: string, ms: number) => {
+        const e = document.querySelector(sel) as Element;
+        const [a] = e.getAnimations();
+        if (!a) return null;
+        a.pause();
+        a.currentTime = ms;
+        const cs = getComputedStyle(e);
+        const m = new DOMMatrix(cs.transform);
+        return { opacity: Number(cs.opacity).toFixed(2), scale: m.a.toFixed(2), dy: m.f.toFixed(2) };
+      };
+      const ring = `#board .cell[data-i="${start}"] .ring`;
+      const chip = `#board .cell[data-i="${own}"] .chip`;
+      const cs = getComputedStyle(document.querySelector(ring) as Element);
+      const ds = getComputedStyle(document.querySelector(chip) as Element);
+      return {
+        ring: [cs.animationDuration, cs.animationIterationCount, cs.animationDirection, cs.animationTimingFunction],
+        ringFrom: at(ring, 0)?.opacity,
+        ringTo: at(ring, 1300)?.opacity,
+        chip: [ds.animationDuration, ds.animationIterationCount, ds.animationTimingFunction],
+        chipFrom: at(chip, 0),
+        chipAt60: at(chip, 300)?.opacity,
+        chipTo: at(chip, 500),
+      };
+    },
+    [b.start, b.own] as const,
+  );
+  expect(r).toEqual({
+    ring: ["1.3s", "infinite", "alternate", "ease-in-out"],
+    ringFrom: "0.25",
+    ringTo: "1.00",
+    chip: ["0.5s", "1", "cubic-bezier(0.2, 1.5, 0.4, 1)"],
+    chipFrom: { opacity: "0.00", scale: "1.60", dy: "-9.00" },
+    chipAt60: "1.00",
+    chipTo: { opacity: "1.00", scale: "1.00", dy: "0.00" },
+  });
+});
 
 test.describe("reduced motion", () => {
   test.use({ contextOptions: { reducedMotion: "reduce" } });

@@ -104,3 +104,42 @@ test("the sheet lies above the screens and the confetti, and a closed sheet lets
   await page.locator("#homeLang").tap();
   await expect(page.locator("#homeLang")).toHaveText("EN");
 });
+
+test("the sheet fades in over its blurred scrim while its box rises 18 px, and back out the same way", async ({
+  page,
+}) => {
+  await open(page);
+  /** Starts a change of the sheet, then reads its first and last look with the times of its parts. */
+  const change = (opening: boolean) =>
+    page.evaluate((o) => {
+      const sheet = document.getElementById("confirmSheet") as HTMLElement;
+      const box = sheet.querySelector(".sheet-box") as HTMLElement;
+      if (o) window.vesk.askConfirm("confirmPass", "yesPass", () => undefined);
+      else window.vesk.closeSheet();
+      const runs = [sheet, box].flatMap((e) => e.getAnimations() as CSSTransition[]);
+      const timing = runs.map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`).sort();
+      const look = () => ({
+        opacity: Number(getComputedStyle(sheet).opacity),
+        rise: new DOMMatrix(getComputedStyle(box).transform).f,
+      });
+      for (const a of runs) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      const from = look();
+      for (const a of runs) a.finish();
+      const cs = getComputedStyle(sheet);
+      return { timing, from, to: look(), blur: cs.backdropFilter, scrim: cs.backgroundColor };
+    }, opening);
+  const opened = await change(true);
+  expect(opened).toMatchObject({
+    from: { opacity: 0, rise: 18 },
+    to: { opacity: 1, rise: 0 },
+    blur: "blur(3px)",
+    scrim: "rgba(20, 18, 31, 0.42)",
+  });
+  expect(opened.timing).toEqual(expect.arrayContaining(["opacity 240", "transform 300"]));
+  const closed = await change(false);
+  expect(closed).toMatchObject({ from: { opacity: 1, rise: 0 }, to: { opacity: 0, rise: 18 } });
+  expect(closed.timing).toEqual(expect.arrayContaining(["opacity 240", "transform 300"]));
+});

@@ -80,6 +80,46 @@ test.describe("slides", () => {
     });
   }
 
+  test("a slide's looks: where each screen starts and ends, and how long each part takes", async ({ page }) => {
+    await open(page, null, "en");
+    await skipSplash(page);
+    const r = await page.evaluate(() => {
+      const w = document.documentElement.clientWidth;
+      const r2 = (v: number) => Math.round(v * 100) / 100;
+      const look = (e: HTMLElement) => {
+        const cs = getComputedStyle(e);
+        const m = new DOMMatrix(cs.transform);
+        return { x: r2(m.e / w), scale: r2(m.a), opacity: r2(Number(cs.opacity)), visible: cs.visibility };
+      };
+      const home = document.getElementById("scr-home") as HTMLElement;
+      const setup = document.getElementById("scr-setup") as HTMLElement;
+      window.vesk.show("scr-setup", 1);
+      const runs = [setup, home].map((e) => e.getAnimations() as CSSTransition[]);
+      const timing = runs.map((list) =>
+        list.map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`).sort(),
+      );
+      for (const a of runs.flat()) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      const from = { enter: look(setup), leave: look(home) };
+      for (const a of runs.flat()) a.finish();
+      return { timing, from, to: { enter: look(setup), leave: look(home) } };
+    });
+    expect(r.timing).toEqual([
+      ["opacity 260", "transform 340"],
+      ["opacity 260", "transform 340"],
+    ]);
+    expect(r.from).toEqual({
+      enter: { x: 1, scale: 1, opacity: 0, visible: "visible" },
+      leave: { x: 0, scale: 1, opacity: 1, visible: "visible" },
+    });
+    expect(r.to).toEqual({
+      enter: { x: 0, scale: 1, opacity: 1, visible: "visible" },
+      leave: { x: -0.26, scale: 0.97, opacity: 0, visible: "visible" },
+    });
+  });
+
   test("a language switch between two moves flips the next slide", async ({ page }) => {
     await open(page, null, "en");
     await skipSplash(page);
@@ -208,6 +248,88 @@ test.describe("splash", () => {
     expect(delay).toBeLessThan(3200);
   });
 
+  test("the splash timeline: outlines drawn in, blocks popping, the chip's hops, the rule and the texts rising", async ({
+    page,
+  }) => {
+    await open(page);
+    /** Every splash animation paused at one time from the splash's start, and what its parts show then. */
+    const at = (ms: number) =>
+      page.evaluate((t) => {
+        const splash = document.getElementById("scr-splash") as HTMLElement;
+        for (const a of document.getAnimations()) {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          if (!target || !splash.contains(target)) continue;
+          a.pause();
+          a.currentTime = t;
+        }
+        const cs = (e: Element) => getComputedStyle(e);
+        const m = (e: Element) => new DOMMatrix(cs(e).transform);
+        const r2 = (v: number) => Math.round(v * 100) / 100;
+        const chip = splash.querySelector(".lg-chip") as Element;
+        const cm = m(chip);
+        const rise = (sel: string) => {
+          const e = splash.querySelector(sel) as Element;
+          return [r2(Number(cs(e).opacity)), r2(m(e).f)];
+        };
+        return {
+          lines: [...splash.querySelectorAll(".lg-line")].map((e) => r2(Number.parseFloat(cs(e).strokeDashoffset))),
+          fills: [...splash.querySelectorAll(".lg-fill")].map((e) => [r2(Number(cs(e).opacity)), r2(m(e).a)]),
+          chip: [r2(Number(cs(chip).opacity)), r2(cm.e), r2(cm.f), r2(cm.a)],
+          rule: r2(m(splash.querySelector(".mark-rule") as Element).a),
+          ar: rise(".mark-ar"),
+          en: rise(".mark-en"),
+          credit: rise(".credit"),
+          skip: rise(".skip"),
+        };
+      }, ms);
+    const start = await at(0);
+    expect(start.lines).toEqual([1, 1, 1, 1]);
+    expect(start.fills).toEqual([
+      [0, 0.6],
+      [0, 0.6],
+      [0, 0.6],
+      [0, 0.6],
+    ]);
+    expect(start.chip).toEqual([0, 28.3, 69.5, 0]);
+    expect([start.rule, start.ar, start.skip]).toEqual([0, [0, 14], [0, 14]]);
+    // Block k starts drawing at 0.1·k s and is drawn 0.6 s later; its fill pops from 0.5 + 0.1·k s over 0.45 s.
+    for (let k = 0; k < 4; k++) {
+      if (k > 0) expect([k, (await at(100 * k - 1)).lines[k]]).toEqual([k, 1]);
+      const mid = (await at(100 * k + 300)).lines[k] ?? -1;
+      expect([k, mid > 0 && mid < 1]).toEqual([k, true]);
+      expect([k, (await at(100 * k + 600)).lines[k]]).toEqual([k, 0]);
+      expect([k, (await at(500 + 100 * k - 1)).fills[k]]).toEqual([k, [0, 0.6]]);
+      expect([k, (await at(950 + 100 * k)).fills[k]]).toEqual([k, [1, 1]]);
+    }
+    // The chip's key points: hidden until 1.05 s, three hops, a squash on the last landing.
+    const hops: [number, number[]][] = [
+      [1155, [1, 28.3, 69.5, 1]],
+      [1281, [1, 33.7, 55, 1.3]],
+      [1407, [1, 39.2, 50.75, 1]],
+      [1554, [1, 50, 44, 1.3]],
+      [1680, [1, 60.8, 50.75, 1]],
+      [1827, [1, 66.2, 36, 1.3]],
+      [1953, [1, 71.7, 32, 0.86]],
+      [2100, [1, 71.7, 32, 1]],
+      [2600, [1, 71.7, 32, 1]],
+    ];
+    for (const [t, want] of hops) expect([t, (await at(t)).chip]).toEqual([t, want]);
+    // The rule grows from 1.55 s over 0.55 s; each text rises 14 px over 0.5 s from its start.
+    const texts: [number, Record<string, unknown>][] = [
+      [1249, { ar: [0, 14], en: [0, 14], credit: [0, 14], skip: [0, 14] }],
+      [1399, { en: [0, 14] }],
+      [1549, { rule: 0 }],
+      [1699, { credit: [0, 14] }],
+      [1750, { ar: [1, 0] }],
+      [1900, { en: [1, 0] }],
+      [1999, { skip: [0, 14] }],
+      [2100, { rule: 1 }],
+      [2200, { credit: [1, 0] }],
+      [2500, { skip: [1, 0] }],
+    ];
+    for (const [t, want] of texts) expect(await at(t)).toMatchObject(want);
+  });
+
   test.describe("under reduced motion", () => {
     test.use({ contextOptions: { reducedMotion: "reduce" } });
     test("the splash leaves after 200 ms and still plays its own animations; screen changes are near-instant", async ({
@@ -234,6 +356,51 @@ test.describe("splash", () => {
 });
 
 test.describe("home and language", () => {
+  test("the home entrance: the logo pops with a turn, then the title, tagline and footer rise in turn", async ({
+    page,
+  }) => {
+    await open(page);
+    const at = (ms: number) =>
+      page.evaluate((t) => {
+        const home = document.getElementById("scr-home") as HTMLElement;
+        for (const a of document.getAnimations()) {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          if (!target || !home.contains(target)) continue;
+          a.pause();
+          a.currentTime = t;
+        }
+        const r2 = (v: number) => Math.round(v * 100) / 100;
+        const look = (sel: string) => {
+          const cs = getComputedStyle(home.querySelector(sel) as Element);
+          const m = new DOMMatrix(cs.transform);
+          // Opacity, scale, turn in degrees, vertical offset.
+          return [
+            r2(Number(cs.opacity)),
+            r2(Math.hypot(m.a, m.b)),
+            r2((Math.atan2(m.b, m.a) * 180) / Math.PI),
+            r2(m.f),
+          ];
+        };
+        return { logo: look(".home-logo"), title: look("#homeTitle"), tag: look(".tagline"), foot: look(".home-foot") };
+      }, ms);
+    expect(await at(0)).toEqual({
+      logo: [0, 0.7, -8, 0],
+      title: [0, 1, 0, 14],
+      tag: [0, 1, 0, 14],
+      foot: [0, 1, 0, 14],
+    });
+    expect(await at(79)).toMatchObject({ title: [0, 1, 0, 14] });
+    expect(await at(159)).toMatchObject({ tag: [0, 1, 0, 14] });
+    expect(await at(239)).toMatchObject({ foot: [0, 1, 0, 14] });
+    expect(await at(500)).toMatchObject({ logo: [1, 1, 0, 0] });
+    expect(await at(690)).toEqual({
+      logo: [1, 1, 0, 0],
+      title: [1, 1, 0, 0],
+      tag: [1, 1, 0, 0],
+      foot: [1, 1, 0, 0],
+    });
+  });
+
   test("first start: Arabic, right to left, both language buttons read EN, play in the main style", async ({
     page,
   }) => {

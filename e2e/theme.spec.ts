@@ -126,10 +126,74 @@ test.describe("theme controls", () => {
       const during = root.classList.contains("theming");
       // No transition runs while the mark is on.
       const btn = getComputedStyle(document.querySelector(".btn") as HTMLElement).transitionDuration;
-      await frames();
-      await frames();
-      return { same, during, btn, after: root.classList.contains("theming") };
+      // Frame callbacks run in the order they were asked for: ours come after the app's in each frame.
+      const frame = () => new Promise((res) => requestAnimationFrame(() => res(0)));
+      await frame();
+      const firstFrame = root.classList.contains("theming");
+      await frame();
+      return { same, during, btn, firstFrame, after: root.classList.contains("theming") };
     });
-    expect(r).toEqual({ same: 0, during: true, btn: "0s", after: false });
+    // Drawn once in the new palette with nothing easing, then cleared at the second frame.
+    expect(r).toEqual({ same: 0, during: true, btn: "0s", firstFrame: true, after: false });
   });
+});
+
+test("every palette token has its value in each theme", async ({ page }) => {
+  const PALETTES = {
+    light: {
+      bg: "#f4f5fa",
+      surface: "#ffffff",
+      sunken: "#f0f0f6",
+      ink: "#14121f",
+      dim: "#75748e",
+      faint: "#b9b9cb",
+      line: "#e5e6f0",
+      disabled: "#d9dae6",
+      brand: "#6d3bf5",
+      "brand-2": "#8b5cff",
+      "brand-soft": "#f0eaff",
+      danger: "#ff3355",
+      "danger-2": "#ff5f7a",
+      scrim: "rgba(20, 18, 31, 0.42)",
+    },
+    dark: {
+      bg: "#0f0f16",
+      surface: "#1a1a26",
+      sunken: "#23232f",
+      ink: "#f1f0f8",
+      dim: "#9b99b4",
+      faint: "#5d5b78",
+      line: "#2b2b3b",
+      disabled: "#33334a",
+      brand: "#8b5cff",
+      "brand-2": "#a682ff",
+      "brand-soft": "#251e42",
+      danger: "#ff4d6a",
+      "danger-2": "#ff7189",
+      scrim: "rgba(0, 0, 0, 0.62)",
+    },
+  };
+  await open(page, null);
+  for (const [theme, want] of Object.entries(PALETTES)) {
+    const got = await page.evaluate(
+      ([th, names]) => {
+        window.vesk.state.theme = th as "light" | "dark";
+        window.vesk.applyTheme();
+        // Each token resolved to a colour the same way the page paints it.
+        const probe = document.createElement("div");
+        document.body.append(probe);
+        const out: Record<string, string> = {};
+        for (const n of names) {
+          probe.style.color = `var(--${n})`;
+          out[n] = getComputedStyle(probe).color;
+        }
+        probe.remove();
+        return out;
+      },
+      [theme, Object.keys(want)] as const,
+    );
+    const rgb = (v: string) =>
+      v.startsWith("#") ? `rgb(${[1, 3, 5].map((k) => Number.parseInt(v.slice(k, k + 2), 16)).join(", ")})` : v;
+    expect([theme, got]).toEqual([theme, Object.fromEntries(Object.entries(want).map(([k, v]) => [k, rgb(v)]))]);
+  }
 });
