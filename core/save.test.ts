@@ -187,18 +187,18 @@ describe("save", () => {
           used: fc.dictionary(fc.constantFrom(...CAT_IDS), fc.array(fc.nat(200))),
         }),
         fc.option(fc.record({ N: fc.constantFrom(3, 4, 5), teams: fc.integer({ min: 2, max: 4 }), seed: fc.nat() })),
-        (settings, gameSpec) => {
+        (settings, gameShape) => {
           resetState();
           Object.assign(state, settings);
-          if (gameSpec) {
-            state.size = gameSpec.N as 3 | 4 | 5;
-            state.teams = Array.from({ length: gameSpec.teams }, (_, i) => settings.teams[i] ?? "");
+          if (gameShape) {
+            state.size = gameShape.N as 3 | 4 | 5;
+            state.teams = Array.from({ length: gameShape.teams }, (_, i) => settings.teams[i] ?? "");
             newGame();
             const g = state.game as Game;
-            g.owner[gameSpec.seed % g.owner.length] = gameSpec.seed % g.teams;
+            g.owner[gameShape.seed % g.owner.length] = gameShape.seed % g.teams;
             g.sel = 0;
             g.pending = { kind: "q", cell: 0, cat: "imam", need: 2, done: 1, q: 7 };
-            g.ban = { [gameSpec.seed % g.teams]: "lammah" };
+            g.ban = { [gameShape.seed % g.teams]: "lammah" };
           }
           save();
           const before = serialize(state);

@@ -2,7 +2,7 @@
 import { cellCount, geo } from "./geometry";
 import { type CatId, type Cell, type Game, type Size, state } from "./state";
 
-export interface GameSpec {
+export interface TestGameOptions {
   N?: Size;
   teams?: number;
   /** Block index → holding team. */
@@ -15,23 +15,23 @@ export interface GameSpec {
   turn?: number;
 }
 
-export function testGame(spec: GameSpec = {}): Game {
-  const N = spec.N ?? 3;
+export function testGame(opts: TestGameOptions = {}): Game {
+  const N = opts.N ?? 3;
   const count = cellCount(N);
   geo(N);
-  const teams = spec.teams ?? 2;
+  const teams = opts.teams ?? 2;
   const game: Game = {
     N,
-    cells: Array.from({ length: count }, (_, i) => spec.cells?.[i] ?? { c: [spec.fill ?? "adeeb"], m: 1 }),
-    owner: Array.from({ length: count }, (_, i) => spec.own?.[i] ?? -1),
+    cells: Array.from({ length: count }, (_, i) => opts.cells?.[i] ?? { c: [opts.fill ?? "adeeb"], m: 1 }),
+    owner: Array.from({ length: count }, (_, i) => opts.own?.[i] ?? -1),
     names: Array.from({ length: teams }, (_, i) => `T${i + 1}`),
     teams,
-    turn: spec.turn ?? 0,
+    turn: opts.turn ?? 0,
     round: 1,
     streak: 0,
     sel: -1,
     last: -1,
-    ban: spec.ban ?? {},
+    ban: opts.ban ?? {},
     usedDuels: [],
     msg: { k: "msgStart", a: [] },
     pending: null,
