@@ -94,3 +94,26 @@ test("nothing shifts while the app starts and its font arrives", async ({ page }
   await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
   expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.01);
 });
+
+test("the web card's art is 140% of the card wide, with its hub behind the ✕ block", async ({ page }) => {
+  await open(page, "ar");
+  await page.evaluate(() => window.vesk.show("scr-web", 1));
+  await page.waitForTimeout(480);
+  const r = await page.evaluate(() => {
+    const box = (id: string) => (document.getElementById(id) as HTMLElement).getBoundingClientRect();
+    const card = (document.getElementById("webHex") as HTMLElement).closest(".web-card") as HTMLElement;
+    const art = box("webArt");
+    const hex = box("webHex");
+    const c = card.getBoundingClientRect();
+    return {
+      ratio: art.width / c.width,
+      dx: art.left + art.width / 2 - (hex.left + hex.width / 2),
+      dy: art.top + art.height / 2 - (hex.top + hex.height / 2),
+      square: art.width - art.height,
+    };
+  });
+  expect(r.ratio).toBeCloseTo(1.4, 2);
+  expect(Math.abs(r.dx)).toBeLessThan(0.5);
+  expect(Math.abs(r.dy)).toBeLessThan(0.5);
+  expect(Math.abs(r.square)).toBeLessThan(0.5);
+});
