@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { CHROME_ARGS, findChrome, NO_CHROME } from "./e2e/chrome";
+import { CHROME_ARGS, findChrome, NO_CHROME } from "./e2e/chrome.mjs";
 
 const chrome = findChrome();
 if (!chrome) {

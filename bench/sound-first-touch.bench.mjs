@@ -2,57 +2,13 @@
 // music step sounds, in Chromium with the CPU slowed 4×, plus the longest task over the first phrase (while the
 // rest of the melody's strings are rendered). Goal: under 50 ms.
 // The engine runs on a bare page (the sound test harness, bundled here), so only its own work is measured.
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { build } from "vite";
+import { CHROME_ARGS, findChrome } from "../e2e/chrome.mjs";
+import { buildSoundHarness } from "../e2e/sound-build.mjs";
 
 const RUNS = 5;
 const GOAL_MS = 50;
 const PHRASE_S = 5;
-
-// The same browser and flags as the browser tests (e2e/chrome.ts).
-const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-const CHROME_ARGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
-function findChrome() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of NAMES) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
-
-async function harness() {
-  const root = fileURLToPath(new URL("..", import.meta.url));
-  const out = await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    publicDir: false,
-    build: {
-      write: false,
-      target: "es2022",
-      minify: true,
-      lib: { entry: "e2e/sound-harness.ts", formats: ["es"], fileName: "harness" },
-    },
-  });
-  const first = Array.isArray(out) ? out[0] : out;
-  return first.output.find((o) => o.type === "chunk").code;
-}
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>first touch</title>
 <link rel="icon" href="data:,"></head><body style="height:100vh"><script type="module" src="/h.js"></script></body></html>`;
@@ -142,7 +98,7 @@ const chrome = findChrome();
 if (!chrome) {
   console.log("sound first touch: skipped, no Chromium found (install chromium or set CHROME_PATH)");
 } else {
-  const code = await harness();
+  const code = await buildSoundHarness(true);
   const browser = await chromium.launch({ executablePath: chrome, args: CHROME_ARGS });
   const runs = [];
   try {

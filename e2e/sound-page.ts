@@ -1,35 +1,16 @@
 // Opens the sound engine's test page beside the built app: the harness is bundled here with Vite and served
 // on the app's own origin by the test itself, so the app's build holds no test code.
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { build } from "vite";
+import { buildSoundHarness } from "./sound-build.mjs";
 import type { Snd } from "./sound-harness";
 
 export type { Snd };
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 let bundle: Promise<string> | null = null;
 
 /** The harness as one ES module, built once per test worker. */
 export function harnessCode(): Promise<string> {
-  bundle ??= (async () => {
-    const out = await build({
-      configFile: false,
-      root,
-      logLevel: "silent",
-      publicDir: false,
-      build: {
-        write: false,
-        target: "es2022",
-        minify: false,
-        lib: { entry: "e2e/sound-harness.ts", formats: ["es"], fileName: "harness" },
-      },
-    });
-    const first = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] };
-    const chunk = first.output.find((o) => o.type === "chunk");
-    if (!chunk?.code) throw new Error("the sound harness did not build");
-    return chunk.code;
-  })();
+  bundle ??= buildSoundHarness(false);
   return bundle;
 }
 

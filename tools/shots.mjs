@@ -3,9 +3,10 @@
 // Usage: npm run shots [-- --no-build] [-- --only=board,q] [-- --sizes=360x640,768x1024]
 // Env: VESK_OUT (build folder, default dist), VESK_PORT (default 4183), SHOTS_DIR (default shots).
 import { spawn, spawnSync } from "node:child_process";
-import { accessSync, constants, mkdirSync, readFileSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import { CHROME_ARGS, findChrome, NO_CHROME } from "../e2e/chrome.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PORT = Number(process.env.VESK_PORT ?? 4183);
@@ -25,21 +26,6 @@ const SIZES = sizeArg
     ];
 const LANGS = ["ar", "en"];
 const THEMES = ["light", "dark"];
-
-function findChrome() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const n of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-      try {
-        accessSync(join(dir, n), constants.X_OK);
-        return join(dir, n);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("No Chromium found (apt-get install -y chromium) or set CHROME_PATH.");
-}
 
 /** A game on a map of radius 4: a few chips, a ban, every kind of block, block 29 selected. */
 function sampleGame() {
@@ -356,7 +342,9 @@ async function main() {
   const problems = [];
   try {
     await waitForServer(url);
-    const browser = await chromium.launch({ executablePath: findChrome() });
+    const chrome = findChrome();
+    if (!chrome) throw new Error(NO_CHROME);
+    const browser = await chromium.launch({ executablePath: chrome, args: CHROME_ARGS });
     const sheets = [];
     for (const size of SIZES) {
       for (const lang of LANGS) {

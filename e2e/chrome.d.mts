@@ -1,0 +1,3 @@
+export function findChrome(): string | null;
+export const NO_CHROME: string;
+export const CHROME_ARGS: string[];

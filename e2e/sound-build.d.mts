@@ -1,0 +1,1 @@
+export function buildSoundHarness(minify: boolean): Promise<string>;
