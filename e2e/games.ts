@@ -42,8 +42,8 @@ export function storedGame(N = 3, teams = 2, turn = 0, colour: (i: number) => Ca
 
 export type StoredGame = ReturnType<typeof storedGame>;
 
-/** Opens the app with the game stored and its board showing, past the splash and the slide. */
-export async function openBoard(page: Page, game: StoredGame, lang = "ar"): Promise<void> {
+/** Opens the app with the game stored, past the splash. */
+export async function openApp(page: Page, game: StoredGame, lang = "ar"): Promise<void> {
   await page.addInitScript(
     ([rec, l]) => {
       window.veskTest = true;
@@ -53,8 +53,13 @@ export async function openBoard(page: Page, game: StoredGame, lang = "ar"): Prom
   );
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);
+  await page.evaluate(() => window.vesk.leaveSplash());
+}
+
+/** Opens the app with the game stored and its board showing, past the splash and the slide. */
+export async function openBoard(page: Page, game: StoredGame, lang = "ar"): Promise<void> {
+  await openApp(page, game, lang);
   await page.evaluate(() => {
-    window.vesk.leaveSplash();
     window.vesk.renderBoard();
     window.vesk.show("scr-board", 1);
   });

@@ -2,22 +2,13 @@
 // enough for a finger, a centred column, and no jump when the font arrives.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixture";
-import { SCREENS as ALL, storedGame } from "./games";
+import { SCREENS as ALL, openApp, storedGame } from "./games";
 
 const SCREENS = ALL.slice(1);
 
 async function open(page: Page, lang: string): Promise<void> {
   const game = { ...storedGame(4, 2, 0, (i) => (i % 2 ? "fahim" : "imam")), names: ["Falcons", "النمور"] };
-  await page.addInitScript(
-    ([l, g]) => {
-      window.veskTest = true;
-      localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, game: g }));
-    },
-    [lang, game] as const,
-  );
-  await page.goto("./");
-  await page.waitForFunction(() => window.vesk !== undefined);
-  await page.evaluate(() => window.vesk.leaveSplash());
+  await openApp(page, game, lang);
 }
 
 /** Everything visible on the showing screen that lies outside the viewport or is too small to tap. */
