@@ -9,6 +9,22 @@ import { SCREENS, storedGame } from "./games";
 type Rec = Window & { marks: { t: number; id: string; cls: string }[]; splashAt: number };
 declare const window: Rec;
 
+/** Pauses every animation inside a screen at one time from its start. */
+function seek(page: Page, id: ScreenId, ms: number): Promise<void> {
+  return page.evaluate(
+    ([id, t]) => {
+      const root = document.getElementById(id) as HTMLElement;
+      for (const a of document.getAnimations()) {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        if (!target || !root.contains(target)) continue;
+        a.pause();
+        a.currentTime = t;
+      }
+    },
+    [id, ms] as const,
+  );
+}
+
 async function open(page: Page, rec: object | null = null, lang = "ar"): Promise<void> {
   await page.addInitScript(
     ([r, l]) => {
@@ -253,15 +269,10 @@ test.describe("splash", () => {
   }) => {
     await open(page);
     /** Every splash animation paused at one time from the splash's start, and what its parts show then. */
-    const at = (ms: number) =>
-      page.evaluate((t) => {
+    const at = async (ms: number) => {
+      await seek(page, "scr-splash", ms);
+      return page.evaluate(() => {
         const splash = document.getElementById("scr-splash") as HTMLElement;
-        for (const a of document.getAnimations()) {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          if (!target || !splash.contains(target)) continue;
-          a.pause();
-          a.currentTime = t;
-        }
         const cs = (e: Element) => getComputedStyle(e);
         const m = (e: Element) => new DOMMatrix(cs(e).transform);
         const r2 = (v: number) => Math.round(v * 100) / 100;
@@ -281,7 +292,8 @@ test.describe("splash", () => {
           credit: rise(".credit"),
           skip: rise(".skip"),
         };
-      }, ms);
+      });
+    };
     const start = await at(0);
     expect(start.lines).toEqual([1, 1, 1, 1]);
     expect(start.fills).toEqual([
@@ -360,15 +372,10 @@ test.describe("home and language", () => {
     page,
   }) => {
     await open(page);
-    const at = (ms: number) =>
-      page.evaluate((t) => {
+    const at = async (ms: number) => {
+      await seek(page, "scr-home", ms);
+      return page.evaluate(() => {
         const home = document.getElementById("scr-home") as HTMLElement;
-        for (const a of document.getAnimations()) {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          if (!target || !home.contains(target)) continue;
-          a.pause();
-          a.currentTime = t;
-        }
         const r2 = (v: number) => Math.round(v * 100) / 100;
         const look = (sel: string) => {
           const cs = getComputedStyle(home.querySelector(sel) as Element);
@@ -382,7 +389,8 @@ test.describe("home and language", () => {
           ];
         };
         return { logo: look(".home-logo"), title: look("#homeTitle"), tag: look(".tagline"), foot: look(".home-foot") };
-      }, ms);
+      });
+    };
     expect(await at(0)).toEqual({
       logo: [0, 0.7, -8, 0],
       title: [0, 1, 0, 14],
