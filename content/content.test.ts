@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Lang, resetState, state } from "../core/state";
 import { DUELS, duelText, HARD, loadContent, Q, questionText, setContent, WEBS, webText } from "./content";
 
+beforeEach(resetState);
 afterEach(() => vi.unstubAllGlobals());
 
 const full = {
@@ -17,24 +19,35 @@ const full = {
 };
 
 describe("content tables", () => {
-  it("takes the four tables and shows each half by language", () => {
+  it.each([
+    ["ar", { q: "س1", a: "ج1" }, "تحدٍّ", "شبكة"],
+    ["en", { q: "Q1", a: "A1" }, "Duel", "Web"],
+  ] as const)("takes the four tables and shows the %s half of each entry", (lang: Lang, question, duel, web) => {
     setContent(full);
-    expect(questionText("fahim", 0, "ar")).toEqual({ q: "س1", a: "ج1" });
-    expect(questionText("fahim", 0, "en")).toEqual({ q: "Q1", a: "A1" });
+    state.lang = lang;
+    expect([questionText("fahim", 0), duelText(0), webText(0)]).toEqual([question, duel, web]);
     expect(HARD).toEqual({ fahim: 1 });
-    expect([duelText(0, "ar"), duelText(0, "en"), webText(0, "en")]).toEqual(["تحدٍّ", "Duel", "Web"]);
     expect(Object.isFrozen(Q) && Object.isFrozen(DUELS)).toBe(true);
   });
 
-  it.each([
-    ["an entry with fewer texts", () => questionText("fahim", 1, "en"), { q: "", a: "" }],
-    ["an index beyond the list", () => questionText("fahim", 9, "ar"), { q: "", a: "" }],
-    ["an empty category", () => questionText("adeeb", 0, "ar"), { q: "", a: "" }],
-    ["a category with no list", () => questionText("imam", 0, "ar"), { q: "", a: "" }],
-    ["a card beyond the deck", () => duelText(4, "ar"), ""],
-    ["a web line beyond the list shows the first", () => webText(7, "ar"), "شبكة"],
-  ])("%s shows empty texts", (_, read, want) => {
+  it("follows a change of language without reading the tables again", () => {
     setContent(full);
+    state.lang = "en";
+    expect(questionText("fahim", 0).q).toBe("Q1");
+    state.lang = "ar";
+    expect([questionText("fahim", 0).q, duelText(0), webText(0)]).toEqual(["س1", "تحدٍّ", "شبكة"]);
+  });
+
+  it.each([
+    ["an entry with fewer texts", "en", () => questionText("fahim", 1), { q: "", a: "" }],
+    ["an index beyond the list", "ar", () => questionText("fahim", 9), { q: "", a: "" }],
+    ["an empty category", "ar", () => questionText("adeeb", 0), { q: "", a: "" }],
+    ["a category with no list", "ar", () => questionText("imam", 0), { q: "", a: "" }],
+    ["a card beyond the deck", "ar", () => duelText(4), ""],
+    ["a web line beyond the list, which shows the first", "ar", () => webText(7), "شبكة"],
+  ] as const)("a missing text: %s (%s)", (_, lang: Lang, read, want) => {
+    setContent(full);
+    state.lang = lang;
     expect(read()).toEqual(want);
   });
 
@@ -73,6 +86,7 @@ describe("content tables", () => {
     vi.stubGlobal("fetch", fetcher);
     await loadContent();
     expect(fetcher).toHaveBeenCalledTimes(1);
-    expect(questionText("fahim", 0, "en").q).toBe("Q1");
+    state.lang = "en";
+    expect(questionText("fahim", 0).q).toBe("Q1");
   });
 });

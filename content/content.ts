@@ -1,5 +1,6 @@
 // The playing content: read once at start from the content data file, fixed afterwards.
-import { CAT_IDS, type CatId } from "../core/state";
+import { isInt, isObj } from "../core/json";
+import { CAT_IDS, type CatId, state } from "../core/state";
 
 /** A question entry: Arabic question, Arabic answer, English question, English answer. */
 export type Question = readonly string[];
@@ -10,10 +11,6 @@ export let Q: Readonly<Partial<Record<CatId, readonly Question[]>>> = {};
 export let HARD: Readonly<Partial<Record<CatId, number>>> = {};
 export let DUELS: readonly Pair[] = [];
 export let WEBS: readonly Pair[] = [["", ""]];
-
-function isObj(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /** Keeps the lists of texts of a list; anything else in it reads as an entry with no texts. */
 function entries(v: unknown): readonly (readonly string[])[] {
@@ -34,7 +31,7 @@ export function setContent(data: unknown): void {
   if (isObj(d.VESK_HARD)) {
     for (const id of CAT_IDS) {
       const h = d.VESK_HARD[id];
-      if (typeof h === "number" && Number.isInteger(h) && h >= 0) hard[id] = h;
+      if (isInt(h) && h >= 0) hard[id] = h;
     }
   }
   Q = Object.freeze(q);
@@ -64,19 +61,19 @@ export function textOf(entry: readonly string[] | undefined, k: number): string 
   return entry?.[k] ?? "";
 }
 
-/** The question and answer of entry `index` of a category, in a language. */
-export function questionText(cat: CatId, index: number, lang: "ar" | "en"): { q: string; a: string } {
+/** The question and answer of entry `index` of a category, in the current language. */
+export function questionText(cat: CatId, index: number): { q: string; a: string } {
   const e = Q[cat]?.[index];
-  const k = lang === "ar" ? 0 : 2;
+  const k = state.lang === "ar" ? 0 : 2;
   return { q: textOf(e, k), a: textOf(e, k + 1) };
 }
 
-/** The challenge card of index d, in a language; empty when there is none. */
-export function duelText(d: number, lang: "ar" | "en"): string {
-  return textOf(DUELS[d], lang === "ar" ? 0 : 1);
+/** The challenge card of index d, in the current language; empty when there is none. */
+export function duelText(d: number): string {
+  return textOf(DUELS[d], state.lang === "ar" ? 0 : 1);
 }
 
-/** The web line of index i, in a language; a stored index beyond the list shows the first line. */
-export function webText(i: number, lang: "ar" | "en"): string {
-  return textOf(WEBS[i] ?? WEBS[0], lang === "ar" ? 0 : 1);
+/** The web line of index i, in the current language; a stored index beyond the list shows the first line. */
+export function webText(i: number): string {
+  return textOf(WEBS[i] ?? WEBS[0], state.lang === "ar" ? 0 : 1);
 }

@@ -1,9 +1,8 @@
-// The word of the default team names, one per language.
+// The default team names: the game freezes them into a new game's names, so they are made in one place.
 import type { Lang } from "../core/state";
+import { STR } from "./strings";
 
-export const DEF_TEAM: Readonly<Record<Lang, string>> = { ar: "فريق", en: "Team" };
-
-/** The default name of team index i in a language: the word, a space and i + 1. */
+/** The default name of team index i in a language: the word `defTeam`, a space and i + 1. */
 export function defaultName(i: number, lang: Lang): string {
-  return `${DEF_TEAM[lang]} ${i + 1}`;
+  return `${STR[lang].defTeam} ${i + 1}`;
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Side } from "../core/geometry";
-import { type Lang, resetState, state } from "../core/state";
-import { DEF_TEAM } from "./names";
+import { MSG_ARGS } from "../core/save";
+import { type Lang, type MsgKey, resetState, state } from "../core/state";
+import { defaultName } from "./names";
 import { edgeText, STR, type StrKey, steps, t } from "./strings";
 
 beforeEach(resetState);
@@ -121,8 +122,21 @@ describe("the two tables", () => {
     for (const lang of LANGS) expect(STR[lang].addTeam).toMatch(/^\+ /);
   });
 
-  it("agree with the default-name word the game freezes into names", () => {
-    for (const lang of LANGS) expect(STR[lang].defTeam).toBe(DEF_TEAM[lang]);
+  it("give each board message a game stores as many arguments as the saved record keeps for it", () => {
+    // A stored message with fewer arguments than its template reads would show "undefined" on the board.
+    for (const lang of LANGS) {
+      for (const [k, n] of Object.entries(MSG_ARGS)) {
+        const e: unknown = STR[lang][k as MsgKey];
+        expect(typeof e === "function" ? e.length : typeof e === "string" ? 0 : "not a text", `${lang} ${k}`).toBe(n);
+      }
+    }
+  });
+
+  it.each([
+    ["ar", 0, "فريق 1"],
+    ["en", 3, "Team 4"],
+  ] as const)("make the %s default name of team %i from the word defTeam", (lang, i, name) => {
+    expect(defaultName(i, lang)).toBe(name);
   });
 });
 

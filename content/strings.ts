@@ -1,10 +1,8 @@
 // The two string tables and the lookup. Every text of the interface, apart from the questions and the
 // category names, lives here, once per language.
 import type { Side } from "../core/geometry";
+import type { StartSide } from "../core/rules";
 import { type Lang, state } from "../core/state";
-
-/** The sides a team can start on: the only sides the `edge` line names. */
-export type StartSide = "LL" | "LR" | "B" | "T";
 
 type Steps = readonly [string, string, string, string, string, string, string, string];
 type Arg = string | number;

@@ -1,8 +1,7 @@
 // The five categories, the team colours and arrows, and how names, labels and fills are derived.
-import type { Side } from "../core/geometry";
-import { START } from "../core/rules";
+import { type StartSide, startOf } from "../core/rules";
 import { type CatId, state } from "../core/state";
-import { DEF_TEAM, defaultName } from "./names";
+import { defaultName } from "./names";
 
 export interface Category {
   id: CatId;
@@ -30,11 +29,11 @@ export const CAT: Readonly<Record<CatId, Category>> = Object.fromEntries(CATS.ma
 export const TEAM_COLORS: readonly string[] = ["#f76b15", "#d6409f", "#334155", "#8b5a2b"];
 
 /** The crossing arrow of each starting side. */
-export const ARROW: Readonly<Partial<Record<Side, string>>> = { LL: "↗", LR: "↖", B: "↑", T: "↓" };
+export const ARROW: Readonly<Record<StartSide, string>> = { LL: "↗", LR: "↖", B: "↑", T: "↓" };
 
 /** The arrow of a team index, from its starting side. */
 export function arrowOf(i: number): string {
-  return ARROW[START[i % START.length] as Side] ?? "";
+  return ARROW[startOf(i)] ?? "";
 }
 
 export function catName(id: CatId): string {
@@ -65,7 +64,8 @@ export function nameOf(i: number): string {
 
 function initialOf(list: readonly string[], k: number): string | null {
   const name = (list[k] ?? "").trim();
-  if (!name || name === `${DEF_TEAM.ar} ${k + 1}` || name === `${DEF_TEAM.en} ${k + 1}`) return null;
+  // A default name in either language is no name of the team's own, so it gives no initial.
+  if (!name || name === defaultName(k, "ar") || name === defaultName(k, "en")) return null;
   // A whole code point, so a name that opens with an emoji keeps that emoji.
   return String.fromCodePoint(name.codePointAt(0) as number);
 }

@@ -155,7 +155,8 @@ export function hexPts(cx: number, cy: number, r: number): [number, number][] {
   return out;
 }
 
-function fix2(v: number): string {
+/** A coordinate with two decimals, as every drawn number is written. */
+export function fix2(v: number): string {
   // Avoid "-0.00" for values that round to zero.
   const s = v.toFixed(2);
   return s === "-0.00" ? "0.00" : s;

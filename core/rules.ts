@@ -3,7 +3,10 @@ import { geo, neighbours, onEdge, type Side } from "./geometry";
 import { type CatId, type Game, state } from "./state";
 
 /** Starting side by team index. */
-export const START: readonly Side[] = ["LL", "LR", "B", "T"];
+export const START = ["LL", "LR", "B", "T"] as const satisfies readonly Side[];
+
+/** The sides a team can start on. */
+export type StartSide = (typeof START)[number];
 
 /** The opposite of each side. */
 export const GOAL: Readonly<Record<Side, Side>> = {
@@ -21,8 +24,9 @@ function g(): Game {
   return game;
 }
 
-function startOf(team: number): Side {
-  return START[team % START.length] as Side;
+/** The starting side of a team index. */
+export function startOf(team: number): StartSide {
+  return START[team % START.length] as StartSide;
 }
 
 /** The colours of block i that the team may still be asked, in the block's order. */

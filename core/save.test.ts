@@ -10,6 +10,7 @@ import {
   type Game,
   MAX_TEAMS,
   MIN_TEAMS,
+  type Pending,
   resetState,
   type State,
   state,
@@ -153,6 +154,115 @@ describe("save", () => {
     g.msg = { a: ["B"], k: "msgWrong" } as unknown as Game["msg"];
     save();
     expect(stored).toContain(`"msg":{"k":"msgWrong","a":["B"]},"pending":${text},"winner":-1}`);
+  });
+
+  // The exact text of a few records, so that any change to how the record is written shows up here
+  // and not in the stores of players' phones. A four-block game keeps the texts readable; the writer
+  // does not check the map's size.
+  const game = (pending: Pending | null, over: Partial<Game> = {}): State => ({
+    ...defaultState(),
+    lang: "en",
+    used: { imam: [5], fahim: [2, 9] },
+    game: {
+      N: 3,
+      cells: [
+        { c: ["lammah", "imam"], m: 1 },
+        { c: ["fahim"], m: 2 },
+        { c: [], m: 1, w: 1 },
+        { c: ["adeeb"], m: 1 },
+      ],
+      owner: [0, -1, 1, -1],
+      names: ["Ali", "فريق 2"],
+      teams: 2,
+      turn: 1,
+      round: 3,
+      streak: 2,
+      sel: 1,
+      last: 0,
+      ban: { 1: "imam", 0: "fannan" },
+      usedDuels: [4, 0],
+      msg: { k: "msgWeb", a: ["Ali", "Imam"] },
+      pending,
+      winner: -1,
+      ...over,
+    },
+  });
+  const gameHead =
+    '{"lang":"en","theme":"auto","teams":["",""],"size":4,"timer":30,"special":true,"music":true,"sfx":true,' +
+    '"used":{"fahim":[2,9],"imam":[5]},"game":{"N":3,' +
+    '"cells":[{"c":["lammah","imam"],"m":1},{"c":["fahim"],"m":2},{"c":[],"m":1,"w":1},{"c":["adeeb"],"m":1}],' +
+    '"owner":[0,-1,1,-1],"names":["Ali","فريق 2"],"teams":2,"turn":1,"round":3,"streak":2,"sel":1,"last":0,' +
+    '"ban":{"0":"fannan","1":"imam"},"usedDuels":[4,0],';
+  const webMsg = '"msg":{"k":"msgWeb","a":["Ali","Imam"]},';
+  // Fields the record does not know, keys out of order, a ban beyond the teams, a used list of no
+  // category and a web block still carrying colours: none of it reaches the text.
+  const untidy = {
+    ...defaultState(),
+    extra: 1,
+    used: { zzz: [1], fannan: [3], adeeb: [] },
+    game: {
+      ...game(null).game,
+      cells: [
+        { m: 1, c: ["imam"], x: 2 },
+        { c: ["fahim"], m: 2, w: 1 },
+      ],
+      owner: [-1, -1],
+      ban: { 4: "imam", 2: "adeeb" },
+      msg: { a: ["B"], k: "msgWrong", z: 0 },
+      pending: { line: 2, ban: "adeeb", cell: 1, kind: "web", extra: true },
+      more: "x",
+    },
+  } as unknown as State;
+  it.each([
+    [
+      "the defaults",
+      defaultState(),
+      '{"lang":"ar","theme":"auto","teams":["",""],"size":4,"timer":30,"special":true,"music":true,"sfx":true,"used":{},"game":null}',
+    ],
+    [
+      "changed settings and used lists of several categories, one of them empty",
+      {
+        ...defaultState(),
+        lang: "en",
+        theme: "dark",
+        teams: ["A", "", "C"],
+        size: 5,
+        timer: 0,
+        special: false,
+        music: false,
+        sfx: true,
+        used: { lammah: [4, 1], fahim: [], imam: [2] },
+      } satisfies State,
+      '{"lang":"en","theme":"dark","teams":["A","","C"],"size":5,"timer":0,"special":false,"music":false,"sfx":true,' +
+        '"used":{"fahim":[],"imam":[2],"lammah":[4,1]},"game":null}',
+    ],
+    ["a game with nothing pending", game(null), `${gameHead}${webMsg}"pending":null,"winner":-1}}`],
+    [
+      "a game with a question pending",
+      game({ kind: "q", cell: 1, cat: "fahim", need: 2, done: 1, q: 7 }),
+      `${gameHead}${webMsg}"pending":{"kind":"q","cell":1,"cat":"fahim","need":2,"done":1,"q":7},"winner":-1}}`,
+    ],
+    [
+      "a game with a crossing pending and no message",
+      game({ kind: "duel", cell: 1, def: 0, d: 3 }, { msg: null }),
+      `${gameHead}"msg":null,"pending":{"kind":"duel","cell":1,"def":0,"d":3},"winner":-1}}`,
+    ],
+    [
+      "a game with a web card pending",
+      game({ kind: "web", cell: 2, ban: "lammah", line: 1 }),
+      `${gameHead}${webMsg}"pending":{"kind":"web","cell":2,"ban":"lammah","line":1},"winner":-1}}`,
+    ],
+    [
+      "an untidy record",
+      untidy,
+      '{"lang":"ar","theme":"auto","teams":["",""],"size":4,"timer":30,"special":true,"music":true,"sfx":true,' +
+        '"used":{"adeeb":[],"fannan":[3]},"game":{"N":3,"cells":[{"c":["imam"],"m":1},{"c":[],"m":1,"w":1}],' +
+        '"owner":[-1,-1],"names":["Ali","فريق 2"],"teams":2,"turn":1,"round":3,"streak":2,"sel":1,"last":0,' +
+        '"ban":{"2":"adeeb"},"usedDuels":[4,0],"msg":{"k":"msgWrong","a":["B"]},' +
+        '"pending":{"kind":"web","cell":1,"ban":"adeeb","line":2},"winner":-1}}',
+    ],
+  ] as const)("writes %s as exactly the same text", (_, s, text) => {
+    expect(serialize(s)).toBe(text);
   });
 
   it("ignores a failing store and tries again with the whole record next time", () => {
@@ -310,10 +420,19 @@ describe("load", () => {
     ],
     ["a pending duel with no such defender", { sel: 1, pending: { kind: "duel", cell: 1, def: 3, d: 0 } }],
     ["a pending web banning nothing", { pending: { kind: "web", cell: 1, ban: "none", line: 0 } }],
+    [
+      "a pending question with a card index below the no-card mark",
+      { sel: 1, pending: { kind: "q", cell: 1, cat: "imam", need: 1, done: 0, q: -2 } },
+    ],
   ])("refuses %s", (_, over) => {
     const rec = storedGame(over);
     if ("winner" in over && over.winner === undefined) delete rec.winner;
     expect(loadRec({ size: 3, game: rec })).toEqual({ ...defaults, size: 3 });
+  });
+
+  it("keeps a pending question drawn from a category without cards, so the game survives a restart", () => {
+    const pending = { kind: "q", cell: 1, cat: "imam", need: 1, done: 0, q: -1 };
+    expect(loadRec({ game: storedGame({ sel: 1, pending }) }).game?.pending).toEqual(pending);
   });
 
   it.each([

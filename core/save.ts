@@ -1,5 +1,6 @@
 // The whole app state in one JSON text under one key of the device's store.
 import { cellCount } from "./geometry";
+import { isInt, isObj } from "./json";
 import {
   CAT_IDS,
   type CatId,
@@ -9,7 +10,9 @@ import {
   MIN_TEAMS,
   type Msg,
   type MsgKey,
+  NO_CARD,
   type Pending,
+  type PendingKind,
   type Size,
   type State,
   state,
@@ -36,7 +39,7 @@ function store(): Store {
 }
 
 /** Each board message key with the number of argument texts its wording needs. */
-const MSG_ARGS: Readonly<Record<MsgKey, number>> = {
+export const MSG_ARGS: Readonly<Record<MsgKey, number>> = {
   msgStart: 0,
   msgRight: 0,
   msgWrong: 1,
@@ -46,67 +49,88 @@ const MSG_ARGS: Readonly<Record<MsgKey, number>> = {
   msgPassed: 1,
 };
 
-function cellOut(c: Cell): Cell {
-  return c.w === 1 ? { c: [], m: 1, w: 1 } : { c: [...c.c], m: c.m };
+/**
+ * How each field of a record is written, in the order the text holds them. Every field of the type must be
+ * named, so a field added to the record is a compile error here until it is saved too.
+ */
+type Writer<T> = { readonly [K in keyof T]-?: (v: T[K]) => unknown };
+
+function write<T>(v: T, w: Writer<T>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k in w) out[k] = w[k](v[k]);
+  return out;
 }
 
-function pendingOut(p: Pending | null): Pending | null {
-  if (!p) return null;
+const same = <V>(v: V): V => v;
+
+// A web block keeps no colours, and only a web block carries `w`.
+function cellOut(c: Cell): Cell {
+  return c.w === 1 ? { c: [], m: 1, w: 1 } : { c: c.c, m: c.m };
+}
+
+const PENDING_OUT: { readonly [K in PendingKind]: Writer<Extract<Pending, { kind: K }>> } = {
+  q: { kind: same, cell: same, cat: same, need: same, done: same, q: same },
+  duel: { kind: same, cell: same, def: same, d: same },
+  web: { kind: same, cell: same, ban: same, line: same },
+};
+
+function pendingOut(p: Pending): Record<string, unknown> {
   switch (p.kind) {
     case "q":
-      return { kind: "q", cell: p.cell, cat: p.cat, need: p.need, done: p.done, q: p.q };
+      return write(p, PENDING_OUT.q);
     case "duel":
-      return { kind: "duel", cell: p.cell, def: p.def, d: p.d };
+      return write(p, PENDING_OUT.duel);
     case "web":
-      return { kind: "web", cell: p.cell, ban: p.ban, line: p.line };
+      return write(p, PENDING_OUT.web);
   }
 }
 
-function gameOut(g: Game): Game {
-  // Integer-like keys come out of JSON.stringify in rising order by themselves.
-  const ban: Game["ban"] = {};
-  for (let t = 0; t < MAX_TEAMS; t++) {
-    const c = g.ban[t];
-    if (c !== undefined) ban[t] = c;
-  }
-  return {
-    N: g.N,
-    cells: g.cells.map(cellOut),
-    owner: [...g.owner],
-    names: [...g.names],
-    teams: g.teams,
-    turn: g.turn,
-    round: g.round,
-    streak: g.streak,
-    sel: g.sel,
-    last: g.last,
-    ban,
-    usedDuels: [...g.usedDuels],
-    msg: g.msg ? { k: g.msg.k, a: [...g.msg.a] } : null,
-    pending: pendingOut(g.pending),
-    winner: g.winner,
-  };
-}
+const MSG_OUT: Writer<Msg> = { k: same, a: same };
+
+const GAME_OUT: Writer<Game> = {
+  N: same,
+  cells: (cells) => cells.map(cellOut),
+  owner: same,
+  names: same,
+  teams: same,
+  turn: same,
+  round: same,
+  streak: same,
+  sel: same,
+  last: same,
+  // Keyed by team: only the teams a game can have. Integer-like keys come out of JSON.stringify in rising order.
+  ban: (ban) => {
+    const out: Game["ban"] = {};
+    for (let t = 0; t < MAX_TEAMS; t++) if (ban[t] !== undefined) out[t] = ban[t];
+    return out;
+  },
+  usedDuels: same,
+  msg: (m) => (m ? write(m, MSG_OUT) : null),
+  pending: (p) => (p ? pendingOut(p) : null),
+  winner: same,
+};
+
+const STATE_OUT: Writer<State> = {
+  lang: same,
+  theme: same,
+  teams: same,
+  size: same,
+  timer: same,
+  special: same,
+  music: same,
+  sfx: same,
+  // Keyed by category, in table order.
+  used: (used) => {
+    const out: State["used"] = {};
+    for (const id of CAT_IDS) if (used[id]) out[id] = used[id];
+    return out;
+  },
+  game: (g) => (g ? write(g, GAME_OUT) : null),
+};
 
 /** The text `save` writes for a state: fixed key order, no white space. */
 export function serialize(s: State): string {
-  const used: State["used"] = {};
-  for (const id of CAT_IDS) {
-    const list = s.used[id];
-    if (list) used[id] = [...list];
-  }
-  return JSON.stringify({
-    lang: s.lang,
-    theme: s.theme,
-    teams: [...s.teams],
-    size: s.size,
-    timer: s.timer,
-    special: s.special,
-    music: s.music,
-    sfx: s.sfx,
-    used,
-    game: s.game ? gameOut(s.game) : null,
-  });
+  return JSON.stringify(write(s, STATE_OUT));
 }
 
 /** Writes the whole state; a failing store is ignored and the next save tries again. */
@@ -116,16 +140,6 @@ export function save(): void {
   } catch {
     // The game goes on without the store.
   }
-}
-
-type Rec = Record<string, unknown>;
-
-function isObj(v: unknown): v is Rec {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function isInt(v: unknown): v is number {
-  return typeof v === "number" && Number.isInteger(v);
 }
 
 function isCat(v: unknown): v is CatId {
@@ -155,23 +169,29 @@ function readMsg(v: unknown): Msg | null {
   return { k, a };
 }
 
-/** A pending action, or undefined when it names something outside the game or a block other than the selected one. */
-function readPending(v: unknown, blocks: number, teams: number, sel: number): Pending | null | undefined {
+/** What `readPending` gives for a pending action the game cannot go on from: the whole stored game is refused. */
+const REFUSE: unique symbol = Symbol("refuse the game");
+
+/**
+ * A pending action, null for none (an unknown kind counts as none), or REFUSE when it names something outside
+ * the game or a block other than the selected one.
+ */
+function readPending(v: unknown, blocks: number, teams: number, sel: number): Pending | null | typeof REFUSE {
   if (!isObj(v)) return null;
   const inBlock = (x: unknown) => isInt(x) && x >= 0 && x < blocks;
   // A question or a crossing is always about the selected block; the turn flow may go by either.
-  if ((v.kind === "q" || v.kind === "duel") && v.cell !== sel) return undefined;
+  if ((v.kind === "q" || v.kind === "duel") && v.cell !== sel) return REFUSE;
   const index = (x: unknown) => isInt(x) && x >= 0;
   switch (v.kind) {
     case "q":
-      if (!inBlock(v.cell) || !isCat(v.cat) || (v.need !== 1 && v.need !== 2)) return undefined;
-      if ((v.done !== 0 && v.done !== 1) || !index(v.q)) return undefined;
+      if (!inBlock(v.cell) || !isCat(v.cat) || (v.need !== 1 && v.need !== 2)) return REFUSE;
+      if ((v.done !== 0 && v.done !== 1) || !(index(v.q) || v.q === NO_CARD)) return REFUSE;
       return { kind: "q", cell: v.cell as number, cat: v.cat, need: v.need, done: v.done, q: v.q as number };
     case "duel":
-      if (!inBlock(v.cell) || !isInt(v.def) || v.def < 0 || v.def >= teams || !index(v.d)) return undefined;
+      if (!inBlock(v.cell) || !isInt(v.def) || v.def < 0 || v.def >= teams || !index(v.d)) return REFUSE;
       return { kind: "duel", cell: v.cell as number, def: v.def, d: v.d as number };
     case "web":
-      if (!inBlock(v.cell) || !isCat(v.ban) || !index(v.line)) return undefined;
+      if (!inBlock(v.cell) || !isCat(v.ban) || !index(v.line)) return REFUSE;
       return { kind: "web", cell: v.cell as number, ban: v.ban, line: v.line as number };
     default:
       return null;
@@ -206,7 +226,7 @@ export function readGame(v: unknown): Game | null {
   if (!block(last)) return null;
   if (!isInt(v.round) || v.round < 1 || !isInt(v.streak) || v.streak < 0) return null;
   const pending = readPending(v.pending, count, teams, v.sel as number);
-  if (pending === undefined) return null;
+  if (pending === REFUSE) return null;
   const ban: Game["ban"] = {};
   if (isObj(v.ban)) {
     for (let t = 0; t < teams; t++) {

@@ -23,6 +23,9 @@ export interface Cell {
   w?: 1;
 }
 
+/** The card index of a question drawn from a category without cards: the card shows empty texts. */
+export const NO_CARD = -1;
+
 /** The action in progress for the team on turn. */
 export type Pending =
   | {
@@ -35,7 +38,7 @@ export type Pending =
       need: 1 | 2;
       /** Right answers given so far. */
       done: 0 | 1;
-      /** Index of the current question in the category's list. */
+      /** Index of the current question in the category's list; `NO_CARD` when the category had none. */
       q: number;
     }
   | {

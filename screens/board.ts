@@ -1,7 +1,7 @@
 // The map: side bars, blocks, badges, chips and the marks of what the team on turn may pick.
 import { CAT, colorOf, labelOf } from "../content/teams";
-import { center, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
-import { blocked, GOAL, START, targets } from "../core/rules";
+import { center, fix2, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
+import { blocked, GOAL, startOf, targets } from "../core/rules";
 import { type Game, state } from "../core/state";
 import { byId, svg } from "./dom";
 
@@ -15,21 +15,19 @@ const LABEL_DY = 0.3;
 /** Fill of a web block's base. */
 export const WEB_BASE = "#4a4a62";
 
-const f2 = (v: number) => v.toFixed(2);
-
 /** The web glyph centred at (x, y) with corner radius r; fixed numbers only, so it is safe as markup. */
 export function webMarkup(x: number, y: number, r: number, base: boolean): string {
   const corners = hexPts(x, y, r);
   const out: string[] = [];
   if (base) out.push(`<polygon points="${ptsStr(corners)}" fill="${WEB_BASE}"/>`);
-  const spokes = corners.map(([cx, cy]) => `<line x1="${f2(x)}" y1="${f2(y)}" x2="${f2(cx)}" y2="${f2(cy)}"/>`);
+  const spokes = corners.map(([cx, cy]) => `<line x1="${fix2(x)}" y1="${fix2(y)}" x2="${fix2(cx)}" y2="${fix2(cy)}"/>`);
   out.push(
-    `<g fill="none" stroke="#fff" stroke-opacity="0.82" stroke-width="${f2(0.06 * r)}" stroke-linecap="round" stroke-linejoin="round">`,
+    `<g fill="none" stroke="#fff" stroke-opacity="0.82" stroke-width="${fix2(0.06 * r)}" stroke-linecap="round" stroke-linejoin="round">`,
     ...spokes,
     `<polygon points="${ptsStr(hexPts(x, y, 0.4 * r))}"/>`,
     `<polygon points="${ptsStr(hexPts(x, y, 0.72 * r))}"/>`,
     "</g>",
-    `<circle cx="${f2(x)}" cy="${f2(y)}" r="${f2(0.17 * r)}" fill="#14121f" stroke="#fff" stroke-opacity="0.9" stroke-width="${f2(0.05 * r)}"/>`,
+    `<circle cx="${fix2(x)}" cy="${fix2(y)}" r="${fix2(0.17 * r)}" fill="#14121f" stroke="#fff" stroke-opacity="0.9" stroke-width="${fix2(0.05 * r)}"/>`,
   );
   return out.join("");
 }
@@ -38,7 +36,7 @@ export function webMarkup(x: number, y: number, r: number, base: boolean): strin
 export function viewBox(N: number): string {
   const halfW = HW * N + HW / 2 + MARGIN;
   const halfH = 1.5 * R * N + R + MARGIN;
-  return [-halfW, -halfH, 2 * halfW, 2 * halfH].map(f2).join(" ");
+  return [-halfW, -halfH, 2 * halfW, 2 * halfH].map(fix2).join(" ");
 }
 
 interface Stroke {
@@ -61,10 +59,10 @@ function sideLine(side: Side, N: number, s: Stroke): SVGLineElement {
   const line = svg("line", {
     class: "bar",
     "data-side": side,
-    x1: f2(ax + ox),
-    y1: f2(ay + oy),
-    x2: f2(bx + ox),
-    y2: f2(by + oy),
+    x1: fix2(ax + ox),
+    y1: fix2(ay + oy),
+    x2: fix2(bx + ox),
+    y2: fix2(by + oy),
     stroke: s.color,
     "stroke-width": s.width,
     "stroke-linecap": "round",
@@ -78,7 +76,7 @@ function sideLine(side: Side, N: number, s: Stroke): SVGLineElement {
 let drawn: { game: Game; sel: number } | null = null;
 
 function text(cls: string, x: number, y: number, size: number, value: string): SVGTextElement {
-  return svg("text", { class: cls, x: f2(x), y: f2(y), "font-size": size }, value);
+  return svg("text", { class: cls, x: fix2(x), y: fix2(y), "font-size": size }, value);
 }
 
 export function renderBoard(): void {
@@ -94,13 +92,11 @@ export function renderBoard(): void {
   const wasSel = drawn?.game === game ? drawn.sel : game.sel;
 
   const bars = svg("g", { class: "bars" });
-  const home = START[team] as Side;
+  const home = startOf(team);
   bars.append(sideLine(GOAL[home], N, { color: colorOf(team), width: 2.4, dash: "3 3.4", opacity: 0.9 }));
   for (let k = 0; k < game.teams; k++) {
     const mine = k === team;
-    bars.append(
-      sideLine(START[k] as Side, N, { color: colorOf(k), width: mine ? 3.8 : 2.4, opacity: mine ? 1 : 0.55 }),
-    );
+    bars.append(sideLine(startOf(k), N, { color: colorOf(k), width: mine ? 3.8 : 2.4, opacity: mine ? 1 : 0.55 }));
   }
 
   const blocks = svg("g", { class: "cells" });
@@ -112,7 +108,7 @@ export function renderBoard(): void {
     if (game.sel === i) g.classList.add("sel");
 
     const face = svg("g", { class: "face" });
-    face.style.transformOrigin = `${f2(x)}px ${f2(y)}px`;
+    face.style.transformOrigin = `${fix2(x)}px ${fix2(y)}px`;
     // The drawing is new each time, so the size change of the selected face is played, not transitioned.
     if (game.sel === i && wasSel !== i) face.classList.add("grow");
     else if (wasSel === i && game.sel !== i) face.classList.add("shrink");
@@ -136,10 +132,17 @@ export function renderBoard(): void {
 
     if (owner >= 0) {
       const chip = svg("g", { class: "chip" });
-      chip.style.transformOrigin = `${f2(x)}px ${f2(y)}px`;
+      chip.style.transformOrigin = `${fix2(x)}px ${fix2(y)}px`;
       if (game.last === i) chip.classList.add("new");
       chip.append(
-        svg("circle", { cx: f2(x), cy: f2(y), r: CHIP_R, fill: colorOf(owner), stroke: "#fff", "stroke-width": 1.7 }),
+        svg("circle", {
+          cx: fix2(x),
+          cy: fix2(y),
+          r: CHIP_R,
+          fill: colorOf(owner),
+          stroke: "#fff",
+          "stroke-width": 1.7,
+        }),
         text("label", x, y + LABEL_DY, 7, labelOf(owner)),
       );
       g.append(chip);

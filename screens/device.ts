@@ -1,8 +1,9 @@
-// Device services: vibration, the screen wake lock and the reduced-motion preference.
+// Device services: vibration, the screen wake lock and the system's media preferences.
 // Each one may be missing on a phone; a missing or failing one is skipped without a word.
 import { state } from "../core/state";
 
-function query(q: string): MediaQueryList | null {
+/** The system's answer to a media query, or null where the browser cannot be asked. */
+export function mediaQuery(q: string): MediaQueryList | null {
   try {
     return typeof matchMedia === "function" ? matchMedia(q) : null;
   } catch {
@@ -11,7 +12,7 @@ function query(q: string): MediaQueryList | null {
 }
 
 /** The system asks for reduced motion; read once at start. */
-export const reduceMotion: boolean = query("(prefers-reduced-motion: reduce)")?.matches ?? false;
+export const reduceMotion: boolean = mediaQuery("(prefers-reduced-motion: reduce)")?.matches ?? false;
 
 /** The vibration of each game event, in ms: vibrate, pause, vibrate, … */
 export const BUZZ = {

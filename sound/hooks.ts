@@ -1,5 +1,4 @@
 // Start-up hooks of the sound engine: the touch that wakes it and the page's coming and going.
-import { audio } from "./engine";
 import { Sound } from "./sound";
 
 /**
@@ -10,7 +9,7 @@ import { Sound } from "./sound";
 const LATE_EVENTS = ["pointerup", "touchend", "click"] as const;
 
 function retry(): void {
-  if (!audio?.graph.running()) Sound.unlock();
+  if (!Sound.running()) Sound.unlock();
 }
 
 /** Installs the listeners once at start. */

@@ -47,8 +47,14 @@ function unlock(): void {
   setTimeout(startIfOn, 0);
 }
 
+/** Whether the engine exists and is running, so a touch has nothing left to wake. */
+function running(): boolean {
+  return audio?.graph.running() === true;
+}
+
 export const Sound = {
   unlock,
+  running,
   setMusic,
   quiet,
   announce,
