@@ -4,6 +4,8 @@ import { save } from "../core/save";
 import { state } from "../core/state";
 import { byId } from "./dom";
 import { renderHome } from "./home";
+import { renderHow } from "./how";
+import { renderSegs, renderTeams, validate } from "./setup";
 
 export function applyLang(): void {
   const lang = state.lang;
@@ -21,11 +23,20 @@ export function applyLang(): void {
     if (typeof entry === "string") node.textContent = entry;
   }
   // Rebuilt from the state, in this order: help content, team rows, settings, home buttons, start check.
+  renderHow();
+  renderTeams();
+  renderSegs();
   renderHome();
+  validate();
 }
 
 export function toggleLang(): void {
   state.lang = state.lang === "ar" ? "en" : "ar";
   save();
   applyLang();
+}
+
+export function bindLang(): void {
+  byId("homeLang").addEventListener("click", toggleLang);
+  byId("langBtn").addEventListener("click", toggleLang);
 }

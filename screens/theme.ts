@@ -1,19 +1,12 @@
 // The colour theme: light, dark, or following the system.
 import { save } from "../core/save";
 import { state, type Theme } from "../core/state";
+import { mediaQuery } from "./device";
 import { byId } from "./dom";
 
 type Resolved = "light" | "dark";
 
-function darkPreference(): MediaQueryList | null {
-  try {
-    return typeof matchMedia === "function" ? matchMedia("(prefers-color-scheme: dark)") : null;
-  } catch {
-    return null;
-  }
-}
-
-const darkQuery = darkPreference();
+const darkQuery = mediaQuery("(prefers-color-scheme: dark)");
 let current: Resolved = "light";
 
 export function resolvedTheme(): Resolved {
@@ -65,4 +58,9 @@ export function installThemeHook(): void {
   // Older WebKit reports changes only through the legacy listener.
   if (typeof darkQuery.addEventListener === "function") darkQuery.addEventListener("change", follow);
   else darkQuery.addListener?.(follow);
+}
+
+export function bindTheme(): void {
+  byId("themeBtn").addEventListener("click", toggleTheme);
+  byId("themeSeg").addEventListener("click", tapThemeSeg);
 }
