@@ -10,16 +10,16 @@ import "./screens/cards.css";
 import "./screens/question.css";
 import { loadContent } from "./content/content";
 import { load } from "./core/save";
-import { bindBoard, webMarkup } from "./screens/board";
+import { bindFlow, startGame } from "./flow/flow";
 import { installWakeHook } from "./screens/device";
-import { byId } from "./screens/dom";
 import { fontsReady } from "./screens/fonts";
-import { exposeForTests } from "./screens/handle";
-import { applyLang, toggleLang } from "./screens/lang";
+import { bindHow } from "./screens/how";
+import { applyLang, bindLang } from "./screens/lang";
 import { drawLogos } from "./screens/logo";
+import { bindSetup } from "./screens/setup";
 import { bindConfirmSheet } from "./screens/sheet";
 import { startSplash } from "./screens/splash";
-import { applyTheme, installThemeHook, tapThemeSeg, toggleTheme } from "./screens/theme";
+import { applyTheme, bindTheme, installThemeHook } from "./screens/theme";
 import { installSoundHooks } from "./sound/hooks";
 
 /** The offline worker's registration; the app shell sets it up. */
@@ -28,18 +28,13 @@ function registerWorker(): void {}
 /** Opening the app with a screen's fragment goes straight to that screen; the app shell handles it. */
 function followFragment(): void {}
 
-/** The turn flow's block selection takes the taps on the map. */
-function onBlockTap(_i: number): void {}
-
 function bindControls(): void {
-  byId("themeBtn").addEventListener("click", toggleTheme);
-  byId("themeSeg").addEventListener("click", tapThemeSeg);
-  byId("homeLang").addEventListener("click", toggleLang);
-  byId("langBtn").addEventListener("click", toggleLang);
+  bindTheme();
+  bindLang();
   bindConfirmSheet();
-  bindBoard(onBlockTap);
-  // The web card's background art never changes.
-  byId("webArt").innerHTML = webMarkup(0, 0, 48, false);
+  bindHow();
+  bindSetup(startGame);
+  bindFlow();
 }
 
 function boot(): void {
@@ -62,7 +57,8 @@ async function start(): Promise<void> {
   installThemeHook();
   installWakeHook();
   bindControls();
-  exposeForTests();
+  // Only the test build has the hook; in the product this branch and its module are left out.
+  if (import.meta.env.MODE === "test") (await import("./testing/hook")).installTestHook();
   boot();
 }
 

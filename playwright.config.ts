@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { CHROME_ARGS, findChrome, NO_CHROME } from "./e2e/chrome.mjs";
+import { TEST_OUT } from "./e2e/paths.mjs";
 
 const chrome = findChrome();
 if (!chrome) {
@@ -23,7 +24,7 @@ export default defineConfig({
     launchOptions: { executablePath: chrome, args: CHROME_ARGS },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+    command: `npx vite preview --outDir ${TEST_OUT} --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,11 +1,12 @@
 import { defineConfig } from "vite";
+import { PROD_OUT, TEST_OUT } from "./e2e/paths.mjs";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative URLs, so the built site works from any folder of a static host.
   base: "./",
   publicDir: "public",
-  // VESK_OUT lets parallel checkouts build and preview side by side.
-  build: { outDir: process.env.VESK_OUT ?? "dist", target: "es2022", assetsInlineLimit: 0 },
+  // The test build, with the browser tests' hook, goes beside the product, never over it.
+  build: { outDir: mode === "test" ? TEST_OUT : PROD_OUT, target: "es2022", assetsInlineLimit: 0 },
   server: { host: true },
   preview: { host: true, port: 4173, strictPort: true },
-});
+}));

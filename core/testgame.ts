@@ -1,6 +1,8 @@
-// A small game record for tests: every block ordinary and free unless told otherwise.
+// Game records for tests, the unit tests' and the browser tests' alike: every block ordinary and free
+// unless told otherwise.
 import { cellCount, geo } from "./geometry";
-import { type CatId, type Cell, type Game, type Size, state } from "./state";
+import type { CatId, Cell, Game, Size } from "./state";
+import { state } from "./state";
 
 export interface TestGameOptions {
   N?: Size;
@@ -9,22 +11,27 @@ export interface TestGameOptions {
   own?: Record<number, number>;
   /** Block index → cell. */
   cells?: Record<number, Cell>;
-  /** The colour of every other block. */
-  fill?: CatId;
+  /** The colour of every other block, or a colour per block index. */
+  fill?: CatId | ((i: number) => CatId);
   ban?: Game["ban"];
   turn?: number;
+  names?: string[];
+  /** Any other field of the record, laid over the rest. */
+  with?: Partial<Game>;
 }
 
-export function testGame(opts: TestGameOptions = {}): Game {
+/** A game record built from the options; nothing else is touched. */
+export function makeGame(opts: TestGameOptions = {}): Game {
   const N = opts.N ?? 3;
   const count = cellCount(N);
-  geo(N);
   const teams = opts.teams ?? 2;
-  const game: Game = {
+  const fill = opts.fill ?? "adeeb";
+  const colour = typeof fill === "function" ? fill : () => fill;
+  return {
     N,
-    cells: Array.from({ length: count }, (_, i) => opts.cells?.[i] ?? { c: [opts.fill ?? "adeeb"], m: 1 }),
+    cells: Array.from({ length: count }, (_, i) => opts.cells?.[i] ?? { c: [colour(i)], m: 1 }),
     owner: Array.from({ length: count }, (_, i) => opts.own?.[i] ?? -1),
-    names: Array.from({ length: teams }, (_, i) => `T${i + 1}`),
+    names: opts.names?.slice(0, teams) ?? Array.from({ length: teams }, (_, i) => `T${i + 1}`),
     teams,
     turn: opts.turn ?? 0,
     round: 1,
@@ -36,7 +43,14 @@ export function testGame(opts: TestGameOptions = {}): Game {
     msg: { k: "msgStart", a: [] },
     pending: null,
     winner: -1,
+    ...opts.with,
   };
+}
+
+/** A game record made the game in progress of `state`, with its geometry ready. */
+export function testGame(opts: TestGameOptions = {}): Game {
+  const game = makeGame(opts);
+  geo(game.N);
   state.game = game;
   return game;
 }

@@ -1,32 +1,79 @@
-// The question bank as the running app holds it, read through its own tables.
+// The bank as the running app holds it, read on the app's own cards in both languages.
+import type { CatId, Game } from "../core/state";
 import { expect, test } from "./fixture";
+import { makeGame, openApp, stored } from "./games";
 
-test("the loaded bank holds the science and culture lists, and an entry reads in each language", async ({ page }) => {
-  await page.addInitScript(() => {
-    window.veskTest = true;
-  });
-  await page.goto("./");
-  await page.waitForFunction(() => window.vesk !== undefined);
+const CATS: CatId[] = ["fahim", "adeeb", "imam", "lammah", "fannan"];
+
+test("the loaded bank holds every list at its shipped size", async ({ page }) => {
+  await openApp(page);
   const got = await page.evaluate(() => {
-    const { Q, HARD } = window.vesk.tables();
-    const raw = Q.fahim?.[0] ?? [];
+    const { Q, HARD, DUELS, WEBS } = window.vesk.tables();
     return {
-      sizes: [Q.fahim?.length, Q.adeeb?.length],
-      hard: [HARD.fahim, HARD.adeeb],
-      raw,
-      ar: window.vesk.questionText("fahim", 0, "ar"),
-      en: window.vesk.questionText("fahim", 0, "en"),
-      lastAdeeb: window.vesk.questionText("adeeb", 149, "en"),
-      beyond: window.vesk.questionText("adeeb", 150, "en"),
+      sizes: Object.fromEntries(Object.entries(Q).map(([k, v]) => [k, v?.length])),
+      hard: HARD,
+      decks: [DUELS.length, WEBS.length],
     };
   });
-  expect(got.sizes).toEqual([150, 150]);
-  expect(got.hard).toEqual([104, 105]);
-  expect(got.raw).toHaveLength(4);
-  expect(got.ar).toEqual({ q: got.raw[0], a: got.raw[1] });
-  expect(got.en).toEqual({ q: got.raw[2], a: got.raw[3] });
-  expect(got.ar.q).toMatch(/[\u0600-\u06ff]/);
-  expect(got.en.q).not.toMatch(/[\u0600-\u06ff]/);
-  expect(got.lastAdeeb.q.length).toBeGreaterThan(0);
-  expect(got.beyond).toEqual({ q: "", a: "" });
+  expect(got.sizes).toEqual({ fahim: 150, adeeb: 150, imam: 152, lammah: 145, fannan: 111 });
+  expect(got.hard).toEqual({ fahim: 104, adeeb: 105, imam: 109, lammah: 105, fannan: 60 });
+  expect(got.decks).toEqual([44, 3]);
 });
+
+/** A game stopped on one card of each kind: a question of a category, a crossing, a web card. */
+const CARDS: {
+  name: string;
+  game: Game;
+  texts: string[];
+  entry: [list: "Q" | "DUELS" | "WEBS", index: number, cat?: CatId];
+}[] = [
+  ...CATS.map((cat, k) => {
+    const index = 17 + k * 9;
+    return {
+      name: `${cat} question ${index}`,
+      game: makeGame({ fill: cat, with: { sel: 0, pending: { kind: "q", cell: 0, cat, need: 1, done: 0, q: index } } }),
+      texts: ["#qText", "#qAnsText"],
+      entry: ["Q", index, cat] as ["Q", number, CatId],
+    };
+  }),
+  {
+    name: "challenge card 43",
+    game: makeGame({ own: { 1: 1 }, with: { sel: 1, pending: { kind: "duel", cell: 1, def: 1, d: 43 } } }),
+    texts: ["#duelText"],
+    entry: ["DUELS", 43],
+  },
+  {
+    name: "web line 2",
+    game: makeGame({
+      own: { 20: 0 },
+      cells: { 20: { c: [], m: 1, w: 1 } },
+      with: { pending: { kind: "web", cell: 20, ban: "imam", line: 2 } },
+    }),
+    texts: ["#webHead"],
+    entry: ["WEBS", 2],
+  },
+];
+
+for (const card of CARDS) {
+  test(`${card.name} reads in Arabic, and in English after a switch on the home screen`, async ({ page }) => {
+    await openApp(page, { lang: "ar", game: card.game });
+    const texts = await page.evaluate(([list, index, cat]) => {
+      const t = window.vesk.tables();
+      const entry = list === "Q" ? t.Q[cat as CatId]?.[index] : t[list][index];
+      return [...(entry ?? [])];
+    }, card.entry);
+    expect(texts.every((s) => s.length > 0)).toBe(true);
+    const shown = () => Promise.all(card.texts.map((id) => page.locator(id).textContent()));
+    const half = texts.length / 2;
+    expect(await shown()).toEqual(texts.slice(0, card.texts.length));
+    const before = JSON.stringify((await stored(page)).used);
+    // Only the index was stored: the same entry comes back in the other language, with no new draw.
+    await page.reload();
+    await page.locator("#scr-splash").tap();
+    await page.locator("#homeLang").tap();
+    await page.locator("#homeResume").tap();
+    await expect(page.locator(card.texts[0] as string)).toHaveText(texts[half] as string);
+    expect(await shown()).toEqual(texts.slice(half, half + card.texts.length));
+    expect(JSON.stringify((await stored(page)).used)).toBe(before);
+  });
+}

@@ -1,67 +1,67 @@
-// Game records as the app stores them, and opening the app on one, for the browser tests.
-import type { Page } from "@playwright/test";
-import type { ScreenId } from "../screens/show";
+// Opening the app the way a player does, on a stored record, for the browser tests.
+import { expect, type Page } from "@playwright/test";
+import type { Game, State } from "../core/state";
+import { SCREEN_IDS, type ScreenId } from "../screens/show";
 
-/** The nine screens, in the order of the start page. */
-export const SCREENS: readonly ScreenId[] = [
-  "scr-splash",
-  "scr-home",
-  "scr-setup",
-  "scr-rules",
-  "scr-board",
-  "scr-q",
-  "scr-duel",
-  "scr-web",
-  "scr-win",
-];
-export type Cat = "fahim" | "adeeb" | "imam" | "lammah" | "fannan";
-export type Cell = { c: Cat[]; m: 1 | 2; w?: 1 };
+export { makeGame } from "../core/testgame";
+export const SCREENS = SCREEN_IDS;
 
-/** A fresh game on a map of radius N: every block `fahim` unless a colour function is given, nothing taken. */
-export function storedGame(N = 3, teams = 2, turn = 0, colour: (i: number) => Cat = () => "fahim") {
-  const count = 3 * N * (N + 1) + 1;
-  const cells: Cell[] = Array.from({ length: count }, (_, i) => ({ c: [colour(i)], m: 1 }));
-  return {
-    N,
-    cells,
-    owner: cells.map(() => -1),
-    names: ["Ali", "Bea", "Cy", "Dee"].slice(0, teams),
-    teams,
-    turn,
-    round: 1,
-    streak: 0,
-    sel: -1,
-    last: -1,
-    ban: {} as Record<number, Cat>,
-    usedDuels: [] as number[],
-    msg: null,
-    pending: null,
-    winner: -1,
-  };
+/** What a test stores before the app starts: any fields of the saved record. */
+export type StoredRecord = Partial<Omit<State, "game">> & { game?: Game | null };
+
+export interface OpenOptions {
+  /** Tap "Continue game" on the home screen (default: when the record holds a game). */
+  resume?: boolean;
+  /** Seeds the random source before the first tap, so the game takes the same path each run. */
+  seed?: number;
+  /** Replaces the content tables with this parsed data file before the first tap. */
+  content?: unknown;
 }
 
-export type StoredGame = ReturnType<typeof storedGame>;
+/** The screen a resumed game comes back on. */
+export function resumeScreen(game: Game): ScreenId {
+  switch (game.pending?.kind) {
+    case "q":
+      return "scr-q";
+    case "duel":
+      return "scr-duel";
+    case "web":
+      return "scr-web";
+    default:
+      return "scr-board";
+  }
+}
 
-/** Opens the app with the game stored, past the splash. */
-export async function openApp(page: Page, game: StoredGame, lang = "ar"): Promise<void> {
-  await page.addInitScript(
-    ([rec, l]) => {
-      window.veskTest = true;
-      localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, game: rec }));
-    },
-    [game, lang] as const,
-  );
+/** Waits until a screen is the one showing and its slide has settled. */
+export async function onScreen(page: Page, id: ScreenId): Promise<void> {
+  await expect(page.locator(`#${id}`)).toHaveClass(/\bon\b/);
+  await expect(page.locator(".scr.out-f, .scr.out-b")).toHaveCount(0);
+}
+
+/**
+ * Opens the app with the record stored (only on the first load: a reload finds what the app saved),
+ * taps the splash away and, for a stored game, taps "Continue game".
+ */
+export async function openApp(page: Page, record: StoredRecord = {}, options: OpenOptions = {}): Promise<void> {
+  await page.addInitScript((rec) => {
+    if (sessionStorage.getItem("vesk.seeded")) return;
+    sessionStorage.setItem("vesk.seeded", "1");
+    localStorage.setItem("vesk.v1", JSON.stringify(rec));
+  }, record);
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);
-  await page.evaluate(() => window.vesk.leaveSplash());
+  if (options.content !== undefined) await page.evaluate((c) => window.vesk.setContent(c), options.content);
+  if (options.seed !== undefined) await page.evaluate((s) => window.vesk.seedRandom(s), options.seed);
+  await page.locator("#scr-splash").tap();
+  await onScreen(page, "scr-home");
+  const game = record.game;
+  if (game && options.resume !== false) {
+    await page.locator("#homeResume").tap();
+    await onScreen(page, resumeScreen(game));
+  }
 }
 
-/** Opens the app with the game stored and its board showing, past the splash and the slide. */
-export async function openBoard(page: Page, game: StoredGame, lang = "ar"): Promise<void> {
-  await openApp(page, game, lang);
-  await page.evaluate(() => {
-    window.vesk.renderBoard();
-    window.vesk.show("scr-board", 1);
-  });
-  await page.waitForTimeout(450);
+/** The record the app has saved, read from the store. */
+export function stored(page: Page): Promise<State> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("vesk.v1") ?? "null"));
 }

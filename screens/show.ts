@@ -1,7 +1,19 @@
 // The one way the screen changes: the entering screen slides in over the leaving one.
 
-export type ScreenId =
-  "scr-splash" | "scr-home" | "scr-setup" | "scr-rules" | "scr-board" | "scr-q" | "scr-duel" | "scr-web" | "scr-win";
+/** The nine screens, in the order of the start page. */
+export const SCREEN_IDS = [
+  "scr-splash",
+  "scr-home",
+  "scr-setup",
+  "scr-rules",
+  "scr-board",
+  "scr-q",
+  "scr-duel",
+  "scr-web",
+  "scr-win",
+] as const;
+
+export type ScreenId = (typeof SCREEN_IDS)[number];
 
 /** How long a leaving screen keeps its leaving look: a little longer than the slide itself. */
 export const OUT_MS = 420;

@@ -191,6 +191,11 @@ export function setMusic(on: boolean): void {
   else stopMusic();
 }
 
+/** The music's level in force: low under a question card, normal elsewhere. */
+export function musicLevel(): number {
+  return base;
+}
+
 /** Lowers the music for the question card (true) or restores it (false); remembered while the music is off. */
 export function quiet(on: boolean): void {
   base = on ? 0.12 : 0.3;

@@ -4,12 +4,9 @@ set -u
 cd "$(dirname "$0")/.."
 mkdir -p .reports
 
+# The same finder the browser tests use, so the two never disagree on whether there is a Chromium.
 have_chrome() {
-  [ -n "${CHROME_PATH:-}" ] && return 0
-  for n in chromium chromium-browser google-chrome google-chrome-stable; do
-    command -v "$n" >/dev/null 2>&1 && return 0
-  done
-  return 1
+  node -e 'import("./e2e/chrome.mjs").then((m) => process.exit(m.findChrome() ? 0 : 1))'
 }
 
 # The browser tests use the system's Chromium; the sound checks use aubio and sox.
@@ -44,7 +41,8 @@ npx vitest run --reporter=default --reporter=json --outputFile=.reports/unit.jso
 node tools/count.mjs unit .reports/unit.json || status=1
 
 echo "== build"
-if npx vite build --logLevel warn; then
+# The product, and beside it the test build with the browser tests' hook.
+if npx vite build --logLevel warn && npx vite build --mode test --logLevel warn; then
   echo "== browser tests"
   npx playwright test || status=1
   node tools/count.mjs browser .reports/e2e.json || status=1

@@ -1,0 +1,172 @@
+// The board turn: the header, the map, the offer for the selected block, and passing.
+import { t } from "../content/strings";
+import { CAT, catName, catSub, colorOf, grad, nameOf, paintAvatar } from "../content/teams";
+import { allowedCats, chipCount, nextTurn, targets } from "../core/rules";
+import { save } from "../core/save";
+import { CAT_IDS, type CatId, state } from "../core/state";
+import { bindBoard, renderBoard } from "../screens/board";
+import { BUZZ, buzz, keepAwake } from "../screens/device";
+import { byId, el } from "../screens/dom";
+import { askConfirm } from "../screens/sheet";
+import { show } from "../screens/show";
+import { Sound } from "../sound/sound";
+
+/** What the offers of the panel start; handed in when the board is bound. */
+export interface Offers {
+  question(cat: CatId): void;
+  duel(): void;
+  web(): void;
+}
+
+export function renderTurn(): void {
+  const game = state.game;
+  if (!game) return;
+  const team = game.turn;
+  byId("roundLbl").textContent = t("roundNo", game.round);
+  paintAvatar(byId("turnAv"), team);
+  const name = byId("turnName");
+  name.textContent = nameOf(team);
+  name.style.color = colorOf(team);
+  const streak = byId("streak");
+  streak.textContent = t("streak", game.streak);
+  streak.hidden = game.streak < 2;
+  const pill = byId("banPill");
+  const ban = game.ban[team];
+  pill.hidden = ban === undefined;
+  if (ban !== undefined) {
+    pill.textContent = t("banPill", catName(ban));
+    pill.style.background = CAT[ban].color;
+  }
+}
+
+function offer(cls: string, act: string, main: string, sub?: string, background?: string): HTMLButtonElement {
+  const b = el("button", { class: cls, type: "button", "data-act": act });
+  if (sub === undefined) b.textContent = main;
+  else b.append(el("span", {}, main), el("span", { class: "sub" }, sub));
+  if (background) b.style.background = background;
+  return b;
+}
+
+export function renderPanel(): void {
+  const game = state.game;
+  if (!game) return;
+  const msg = byId("boardMsg");
+  const act = byId("boardAct");
+  msg.classList.remove("live");
+  const i = game.sel;
+  const team = game.turn;
+  if (i < 0) {
+    const m = game.msg;
+    msg.textContent = m ? t(m.k, ...m.a) : t(chipCount(team) > 0 ? "pickHint" : "pickFirst");
+    const pick = el("button", { class: "btn", type: "button" }, t("pickBtn"));
+    pick.disabled = true;
+    act.replaceChildren(pick);
+    return;
+  }
+  msg.classList.add("live");
+  const cell = game.cells[i];
+  const owner = game.owner[i] ?? -1;
+  if (owner >= 0 && owner !== team) {
+    msg.textContent = t("selDuel", nameOf(owner));
+    act.replaceChildren(offer("btn", "duel", t("duelBtn")));
+    return;
+  }
+  if (cell?.w === 1) {
+    msg.textContent = t("selWeb");
+    act.replaceChildren(offer("btn web", "web", `🕸 ${t("webBtn")}`));
+    return;
+  }
+  const cats = allowedCats(i, team);
+  if (cats.length === 2) {
+    msg.textContent = t("selTwo");
+    act.replaceChildren(
+      ...cats.map((c) => offer("btn cat two-line", `q:${c}`, catName(c), catSub(c), grad(CAT[c].color))),
+    );
+    return;
+  }
+  const x = cats[0];
+  if (!x || !cell) {
+    act.replaceChildren();
+    return;
+  }
+  const multi = cell.m > 1;
+  msg.textContent =
+    cell.c.length === 2 ? t("selTwoOne", catName(x)) : multi ? t("selMulti", catName(x)) : t("selOne", catName(x));
+  act.replaceChildren(
+    offer(
+      "btn cat two-line",
+      `q:${x}`,
+      t(multi ? "drawQ2" : "drawQ"),
+      `${catName(x)} · ${catSub(x)}`,
+      grad(CAT[x].color),
+    ),
+  );
+}
+
+/** The board under a card being resumed: drawn and kept awake, with no change of screen or music. */
+export function showBoardQuiet(): void {
+  renderTurn();
+  renderBoard();
+  renderPanel();
+  keepAwake(true);
+}
+
+export function showBoard(dir: number): void {
+  Sound.quiet(false);
+  showBoardQuiet();
+  show("scr-board", dir);
+}
+
+/** Restarts an element's pop animation. */
+export function bump(node: HTMLElement): void {
+  node.classList.remove("bump");
+  void node.offsetWidth;
+  node.classList.add("bump");
+}
+
+export function selectCell(i: number): void {
+  const game = state.game;
+  if (!game || game.pending || !targets(game.turn).has(i)) return;
+  game.sel = game.sel === i ? -1 : i;
+  buzz(BUZZ.pick);
+  if (game.sel >= 0) {
+    const owner = game.owner[i] ?? -1;
+    if (owner >= 0 && owner !== game.turn) Sound.alarm();
+    else if (game.cells[i]?.w === 1) Sound.creep();
+    else Sound.announce(allowedCats(i, game.turn));
+  }
+  save();
+  renderBoard();
+  renderPanel();
+}
+
+function passTurn(): void {
+  const game = state.game;
+  if (!game) return;
+  game.msg = { k: "msgPassed", a: [nameOf(game.turn)] };
+  nextTurn();
+  save();
+  renderTurn();
+  bump(byId("turnAv"));
+  renderBoard();
+  renderPanel();
+}
+
+function tapOffer(ev: Event, offers: Offers): void {
+  const act = (ev.target as Element | null)?.closest<HTMLElement>("[data-act]")?.dataset.act ?? "";
+  if (act === "duel") offers.duel();
+  else if (act === "web") offers.web();
+  else if (act.startsWith("q:")) {
+    const cat = act.slice(2) as CatId;
+    if (CAT_IDS.includes(cat)) offers.question(cat);
+  }
+}
+
+/** Binds the map, the offers and the pass link; the exit button belongs to leaving a game. */
+export function bindTurn(offers: Offers): void {
+  bindBoard(selectCell);
+  byId("boardAct").addEventListener("click", (ev) => tapOffer(ev, offers));
+  byId("passBtn").addEventListener("click", () => {
+    if (state.game) askConfirm("confirmPass", "yesPass", passTurn);
+  });
+}

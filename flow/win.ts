@@ -1,0 +1,65 @@
+// The win screen, its standings and the confetti; the won game is dropped for good.
+import { t } from "../content/strings";
+import { CATS, colorOf, nameOf, paintAvatar } from "../content/teams";
+import { rand } from "../core/random";
+import { save } from "../core/save";
+import { state } from "../core/state";
+import { BUZZ, buzz, keepAwake, reduceMotion } from "../screens/device";
+import { byId, el } from "../screens/dom";
+import { renderHome } from "../screens/home";
+import { show } from "../screens/show";
+import { Sound } from "../sound/sound";
+import { standings } from "./draw";
+
+const PIECES = 46;
+const CONFETTI_MS = 4600;
+
+export function confetti(): void {
+  if (reduceMotion) return;
+  const layer = byId("confetti");
+  const pieces: HTMLElement[] = [];
+  for (let k = 0; k < PIECES; k++) {
+    const w = 10 + rand(12);
+    const piece = el("i", { class: "conf" });
+    const s = piece.style;
+    s.background = CATS[k % CATS.length]?.color ?? "";
+    s.left = `${rand(100)}%`;
+    s.width = `${w}px`;
+    s.height = `${(w * 1.12).toFixed(1)}px`;
+    s.animationDuration = `${1.8 + rand(16) / 10}s`;
+    s.animationDelay = `${rand(9) / 10}s`;
+    pieces.push(piece);
+  }
+  layer.replaceChildren(...pieces);
+  setTimeout(() => layer.replaceChildren(), CONFETTI_MS);
+}
+
+export function showWin(): void {
+  const game = state.game;
+  if (!game || game.winner < 0) return;
+  const w = game.winner;
+  keepAwake(false);
+  paintAvatar(byId("winAv"), w);
+  const name = byId("winName");
+  name.textContent = nameOf(w);
+  name.style.color = colorOf(w);
+  const rows = standings(game, w).map(({ team, chips }) => {
+    const row = el("div", { class: "stand-row" });
+    const dot = el("span", { class: "stand-dot" });
+    dot.style.background = colorOf(team);
+    row.append(
+      dot,
+      el("span", { class: "stand-name" }, nameOf(team)),
+      el("span", { class: "stand-chips" }, t("chips", chips)),
+    );
+    return row;
+  });
+  byId("standings").replaceChildren(...rows);
+  buzz(BUZZ.win);
+  Sound.win();
+  show("scr-win", 1);
+  confetti();
+  state.game = null;
+  save();
+  renderHome();
+}

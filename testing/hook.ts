@@ -1,0 +1,50 @@
+// What the browser tests may reach inside the app: built into the test build only, never into the product.
+// Tests play through the screens; this lets them read the state and the tables, and make a game
+// reproducible by seeding the random source and the content.
+import * as content from "../content/content";
+import { t } from "../content/strings";
+import { nameOf } from "../content/teams";
+import { setRandomSource } from "../core/random";
+import { state } from "../core/state";
+import { musicLevel } from "../sound/music";
+
+/** A small seeded generator of 32-bit words (mulberry32), so a test game takes the same path each run. */
+function seeded(seed: number): (out: Uint32Array) => void {
+  let a = seed >>> 0;
+  return (out) => {
+    for (let k = 0; k < out.length; k++) {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let x = a;
+      x = Math.imul(x ^ (x >>> 15), x | 1);
+      x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
+      out[k] = (x ^ (x >>> 14)) >>> 0;
+    }
+  };
+}
+
+function hook() {
+  return {
+    state,
+    t,
+    nameOf,
+    /** The content tables as loaded; read through a function since seeding replaces them. */
+    tables: () => ({ Q: content.Q, HARD: content.HARD, DUELS: content.DUELS, WEBS: content.WEBS }),
+    /** Replaces the content with a data file's parsed text. */
+    setContent: content.setContent,
+    seedRandom: (seed: number) => setRandomSource(seeded(seed)),
+    musicLevel,
+  };
+}
+
+export type VeskHook = ReturnType<typeof hook>;
+
+declare global {
+  interface Window {
+    /** Present in the test build only. */
+    vesk: VeskHook;
+  }
+}
+
+export function installTestHook(): void {
+  window.vesk = hook();
+}
