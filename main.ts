@@ -20,13 +20,9 @@ import { bindSetup } from "./screens/setup";
 import { bindConfirmSheet } from "./screens/sheet";
 import { startSplash } from "./screens/splash";
 import { applyTheme, bindTheme, installThemeHook } from "./screens/theme";
+import { followFragment } from "./shell/fragment";
+import { registerWorker } from "./shell/worker";
 import { installSoundHooks } from "./sound/hooks";
-
-/** The offline worker's registration; the app shell sets it up. */
-function registerWorker(): void {}
-
-/** Opening the app with a screen's fragment goes straight to that screen; the app shell handles it. */
-function followFragment(): void {}
 
 function bindControls(): void {
   bindTheme();

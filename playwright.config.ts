@@ -22,6 +22,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: "chromium",
     launchOptions: { executablePath: chrome, args: CHROME_ARGS },
+    // The offline worker would cache the whole build behind every test; its own tests let it in.
+    serviceWorkers: "block",
   },
   webServer: {
     command: `npx vite preview --outDir ${TEST_OUT} --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,

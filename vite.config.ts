@@ -1,10 +1,12 @@
 import { defineConfig } from "vite";
 import { PROD_OUT, TEST_OUT } from "./e2e/paths.mjs";
+import { shellPlugins } from "./tools/shell-plugin.mjs";
 
 export default defineConfig(({ mode }) => ({
   // Relative URLs, so the built site works from any folder of a static host.
   base: "./",
   publicDir: "public",
+  plugins: shellPlugins(),
   // The test build, with the browser tests' hook, goes beside the product, never over it.
   build: { outDir: mode === "test" ? TEST_OUT : PROD_OUT, target: "es2022", assetsInlineLimit: 0 },
   server: { host: true },

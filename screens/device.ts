@@ -29,6 +29,8 @@ export const BUZZ = {
 /** Vibrates for p ms, or for a pattern of alternating vibration and pause. */
 export function buzz(p: number | readonly number[]): void {
   try {
+    // Before the first touch (a screen opened straight from the address) the browser refuses, and says so.
+    if ((navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive === false) return;
     navigator.vibrate?.(typeof p === "number" ? p : [...p]);
   } catch {
     // no vibration on this device

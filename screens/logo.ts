@@ -20,8 +20,8 @@ export function logoMarkup(animated: boolean): string {
     const d = ptsPath(hexPts(b.x, b.y, BLOCK_R));
     const paint = `stroke="${b.color}" stroke-width="2.2" stroke-linejoin="round"`;
     if (animated) {
-      parts.push(`<path class="lg-line" style="--k:${k}" d="${d}" fill="none" ${paint} pathLength="1"/>`);
-      parts.push(`<path class="lg-fill" style="--k:${k}" d="${d}" fill="${b.color}" ${paint}/>`);
+      parts.push(`<path class="lg-line" data-k="${k}" d="${d}" fill="none" ${paint} pathLength="1"/>`);
+      parts.push(`<path class="lg-fill" data-k="${k}" d="${d}" fill="${b.color}" ${paint}/>`);
     } else {
       parts.push(`<path d="${d}" fill="${b.color}" ${paint}/>`);
     }
@@ -33,7 +33,10 @@ export function logoMarkup(animated: boolean): string {
 
 /** Draws both logos; the splash's own timeline starts with its drawing. */
 export function drawLogos(): void {
-  byId("splashLogo").innerHTML = logoMarkup(true);
+  const splash = byId("splashLogo");
+  splash.innerHTML = logoMarkup(true);
+  // Each block's place in the timeline, set through the style object: the page allows no style attributes.
+  for (const p of splash.querySelectorAll<SVGElement>("[data-k]")) p.style.setProperty("--k", p.dataset.k ?? "0");
   byId("homeLogo").innerHTML = logoMarkup(false);
   byId("scr-splash").classList.add("go");
 }

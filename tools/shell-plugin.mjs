@@ -1,0 +1,79 @@
+// What the build adds around the app: the offline worker, with the list of every file the build wrote and a
+// cache name made from their contents, and the start page's content security policy.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+
+const TEMPLATE = resolve(import.meta.dirname, "../shell/sw.js");
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+/** The list of files and the cache name of a finished build. */
+export function workerOf(outDir) {
+  const files = walk(outDir)
+    .map((p) => relative(outDir, p).split(sep).join("/"))
+    .filter((f) => f !== "sw.js")
+    .sort();
+  const hash = createHash("sha256");
+  for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
+  const cache = `vesk-${hash.digest("hex").slice(0, 12)}`;
+  const code = readFileSync(TEMPLATE, "utf8")
+    .replace('"__VESK_CACHE__"', JSON.stringify(cache))
+    .replace("__VESK_FILES__", JSON.stringify(files));
+  return { files, cache, code };
+}
+
+/**
+ * Only the app's own files: no inline script or style, no eval, no other origin. Styles the code sets go
+ * through the style object, which the policy does not restrict. Built pages only: the development server
+ * injects its styles inline.
+ */
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "media-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+function cspPlugin() {
+  return {
+    name: "vesk-csp",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8">',
+        `<meta charset="utf-8">\n<meta http-equiv="Content-Security-Policy" content="${CSP}">`,
+      ),
+  };
+}
+
+function workerPlugin() {
+  let outDir = "dist";
+  return {
+    name: "vesk-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      writeFileSync(join(outDir, "sw.js"), workerOf(outDir).code);
+    },
+  };
+}
+
+export function shellPlugins() {
+  return [cspPlugin(), workerPlugin()];
+}
