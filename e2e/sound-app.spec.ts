@@ -133,61 +133,179 @@ test("the eight clips are short mono 16-bit WAV files at 22 050 Hz, at one loudn
   }
 });
 
-test("a selected two-colour block speaks both names, each from the start, through one player per clip", async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      plays: { src: string; player: number; from: number; at: number; ok: Promise<string> }[];
-      players: HTMLMediaElement[];
+/** What the clip watcher saw, in the order it happened. */
+interface Heard {
+  /** Each decode of a clip file, e.g. "lammah.wav" or "failed lammah.wav". */
+  decoded: string[];
+  /** Each start or stop of a source playing a decoded clip. */
+  sources: { what: "start" | "stop"; clip: string; source: number; offset: number; to: string[]; at: number }[];
+  /** Each play asked of a media element. */
+  plays: { src: string; player: number; from: number; at: number; ok: Promise<string> }[];
+}
+
+/**
+ * Watches the clips from outside the app: which file each decoded buffer came from, every source that plays one
+ * (where it is connected, from which offset, when it is stopped), and every media element asked to play.
+ */
+function watchClips(): void {
+  const w = window as unknown as { heard: Heard };
+  const heard: Heard = { decoded: [], sources: [], plays: [] };
+  w.heard = heard;
+  const files = new WeakMap<object, string>();
+  const file = (url: string) => url.replace(/^.*\//, "");
+
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function (this: Response) {
+    const bytes = await arrayBuffer.call(this);
+    files.set(bytes, file(this.url));
+    return bytes;
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes, ok, no) {
+    const name = files.get(bytes);
+    const mark = (b: AudioBuffer) => {
+      if (name && !files.has(b)) {
+        files.set(b, name);
+        heard.decoded.push(name);
+      }
+      return b;
     };
-    w.plays = [];
-    w.players = [];
-    const real = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const p = real.call(this);
-      if (!w.players.includes(this)) w.players.push(this);
-      w.plays.push({
-        src: this.src.replace(/^.*\//, ""),
-        player: w.players.indexOf(this),
-        from: this.currentTime,
-        at: performance.now(),
-        ok: p.then(
-          () => "played",
-          (e: Error) => e.name,
-        ),
-      });
-      return p;
+    const fail = (e: DOMException) => {
+      if (name) heard.decoded.push(`failed ${name}`);
+      no?.(e);
     };
-  });
-  await openSoundPage(page);
+    const p = decode.call(this, bytes, (b) => ok?.(mark(b)), fail);
+    return p.then(mark);
+  };
+
+  const routes = new WeakMap<AudioNode, string[]>();
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...a: unknown[]) => unknown;
+  AudioNode.prototype.connect = function (this: AudioNode, ...a: unknown[]) {
+    const to = a[0];
+    const where = to instanceof AudioDestinationNode ? "output" : (to as object).constructor.name;
+    routes.set(this, [...(routes.get(this) ?? []), where]);
+    return connect.apply(this, a);
+  } as typeof AudioNode.prototype.connect;
+  const ids = new WeakMap<AudioBufferSourceNode, number>();
+  let next = 0;
+  const log = (s: AudioBufferSourceNode, what: "start" | "stop", offset = 0) => {
+    const clip = s.buffer && files.get(s.buffer);
+    if (!clip) return;
+    if (!ids.has(s)) ids.set(s, next++);
+    const source = ids.get(s) as number;
+    heard.sources.push({ what, clip, source, offset, to: routes.get(s) ?? [], at: performance.now() });
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when?: number, offset?: number) {
+    log(this, "start", offset ?? 0);
+    return offset === undefined ? start.call(this, when) : start.call(this, when, offset);
+  };
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
+    log(this, "stop");
+    return stop.call(this, when);
+  };
+
+  const players: HTMLMediaElement[] = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const p = play.call(this);
+    if (!players.includes(this)) players.push(this);
+    heard.plays.push({
+      src: file(this.src),
+      player: players.indexOf(this),
+      from: this.currentTime,
+      at: performance.now(),
+      ok: p.then(
+        () => "played",
+        (e: Error) => e.name,
+      ),
+    });
+    return p;
+  };
+}
+
+/**
+ * Touches the page, waits until the watcher has seen all eight clips decoded (or refused), then announces a
+ * two-colour block and, while its first name still speaks (0.87 s), that name alone again.
+ */
+async function announceTwice(page: Page) {
   await page.evaluate(() => snd.installSoundHooks());
   await page.touchscreen.tap(200, 300);
   await expect.poll(() => ctxState(page)).toBe("running");
-  const plays = await page.evaluate(async () => {
-    const w = window as unknown as {
-      plays: { src: string; player: number; from: number; at: number; ok: Promise<string> }[];
-    };
+  const decoded = () => page.evaluate(() => (window as unknown as { heard: Heard }).heard.decoded.length);
+  await expect.poll(decoded).toBe(CLIPS.length);
+  return page.evaluate(async () => {
+    const { heard } = window as unknown as { heard: Heard };
     const t0 = performance.now();
     snd.Sound.announce(["lammah", "imam"]);
-    // Asked again while the first "lammah" (0.87 s) is still speaking.
     await new Promise((r) => setTimeout(r, 400));
     snd.Sound.announce(["lammah"]);
     await new Promise((r) => setTimeout(r, 900));
-    return Promise.all(
-      w.plays.map(async (p) => ({ src: p.src, player: p.player, from: p.from, after: p.at - t0, ok: await p.ok })),
-    );
+    return {
+      decoded: heard.decoded,
+      sources: heard.sources.map(({ at, ...s }) => ({ ...s, after: at - t0 })),
+      plays: await Promise.all(heard.plays.map(async ({ at, ok, ...p }) => ({ ...p, after: at - t0, ok: await ok }))),
+    };
   });
-  // The second "lammah" is played by the player made for the first, rewound to the start.
-  expect(plays.map((p) => [p.src, p.player, p.ok])).toEqual([
-    ["lammah.wav", 0, "played"],
-    ["lammah.wav", 0, "played"],
-    ["imam.wav", 1, "played"],
+}
+
+test("a selected two-colour block speaks both names on the engine, each from the start, one player per clip", async ({
+  page,
+}) => {
+  await page.addInitScript(watchClips);
+  await openSoundPage(page);
+  const { decoded, sources, plays } = await announceTwice(page);
+  const wav = CLIPS.map((n) => `${n}.wav`);
+  // Loaded at the first touch, each file once.
+  expect(decoded.sort()).toEqual([...wav].sort());
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => e.name.replace(/^.*\//, ""))
+      .filter((n) => n.endsWith(".wav")),
+  );
+  expect(fetched.sort()).toEqual([...wav].sort());
+
+  // The second "lammah" stops the first before it starts over; each goes straight to the output, not a bus.
+  expect(sources.map((s) => [s.what, s.clip, s.source, s.offset, s.to])).toEqual([
+    ["start", "lammah.wav", 0, 0, ["output"]],
+    ["stop", "lammah.wav", 0, 0, ["output"]],
+    ["start", "lammah.wav", 1, 0, ["output"]],
+    ["start", "imam.wav", 2, 0, ["output"]],
   ]);
-  for (const p of plays) expect(p.from, `${p.src} at ${p.after} ms`).toBe(0);
-  const [a, , b] = plays;
-  expect(a?.after).toBeGreaterThanOrEqual(59);
-  expect(a?.after).toBeLessThan(400);
-  expect(b?.after).toBeGreaterThanOrEqual(999);
-  expect(b?.after).toBeLessThan(1300);
+  const [first, , again, imam] = sources;
+  expect(first?.after).toBeGreaterThanOrEqual(59);
+  expect(first?.after).toBeLessThan(400);
+  expect(again?.after).toBeGreaterThanOrEqual(459);
+  expect(imam?.after).toBeGreaterThanOrEqual(999);
+  expect(imam?.after).toBeLessThan(1300);
+  expect(plays).toEqual([]);
+});
+
+test("a clip the engine cannot decode still speaks through its media element, rewound, one element per clip", async ({
+  page,
+}) => {
+  await page.addInitScript(watchClips);
+  // The engine's fetches get a file no decoder can read; the media elements load the real one.
+  await page.route("**/audio/*.wav", (r) =>
+    r.request().resourceType() === "fetch"
+      ? r.fulfill({ contentType: "audio/wav", body: "not a wave file" })
+      : r.fallback(),
+  );
+  await openSoundPage(page);
+  const { decoded, sources, plays } = await announceTwice(page);
+  expect(decoded.sort()).toEqual(CLIPS.map((n) => `failed ${n}.wav`).sort());
+  expect(sources).toEqual([]);
+  expect(plays.map((p) => [p.src, p.player, p.from, p.ok])).toEqual([
+    ["lammah.wav", 0, 0, "played"],
+    ["lammah.wav", 0, 0, "played"],
+    ["imam.wav", 1, 0, "played"],
+  ]);
+  const [first, again, imam] = plays;
+  expect(first?.after).toBeGreaterThanOrEqual(59);
+  expect(first?.after).toBeLessThan(400);
+  expect(again?.after).toBeGreaterThanOrEqual(459);
+  expect(imam?.after).toBeGreaterThanOrEqual(999);
+  expect(imam?.after).toBeLessThan(1300);
 });

@@ -88,6 +88,8 @@ export class FakeBufferSource extends FakeSource {
 
 export class FakeBuffer {
   readonly data: Float32Array;
+  /** What a decoded buffer was decoded from, e.g. "audio/win.wav"; "" for a buffer made in place. */
+  label = "";
   constructor(
     readonly length: number,
     readonly sampleRate: number,
@@ -131,6 +133,60 @@ export class FakeCtx {
   createBuffer(_channels: number, length: number, sampleRate: number) {
     return new FakeBuffer(length, sampleRate);
   }
+  /** How many files were handed over for decoding. */
+  decodes = 0;
+  /**
+   * Decodes a file of `fakeFetch` into a buffer labelled with the file's text; an empty file is unreadable.
+   * Like a current browser it answers through both the callbacks and the promise.
+   */
+  decodeAudioData(bytes: ArrayBuffer, ok?: (b: FakeBuffer) => void, no?: (e: Error) => void): Promise<FakeBuffer> {
+    this.decodes++;
+    const text = new TextDecoder().decode(bytes);
+    return new Promise<FakeBuffer>((resolve, reject) => {
+      queueMicrotask(() => {
+        if (text === "") {
+          const e = new DOMException("Unable to decode audio data", "EncodingError");
+          no?.(e);
+          reject(e);
+          return;
+        }
+        const b = new FakeBuffer(text.length, this.sampleRate);
+        b.label = text;
+        ok?.(b);
+        resolve(b);
+      });
+    });
+  }
+}
+
+/** A stand-in for `fetch` that holds every request until the test answers it. */
+export interface FakeFetch {
+  fetch: (url: string) => Promise<Response>;
+  /** Every URL asked for, in order. */
+  asked: string[];
+  /**
+   * Answers the requests waiting: a file listed in `files` with its text (status 200), or with the status given
+   * there; any other with 404.
+   */
+  answer(files: Record<string, string | number>): void;
+}
+
+export function fakeFetch(): FakeFetch {
+  const waiting: { url: string; send: (r: Response) => void }[] = [];
+  const f: FakeFetch = {
+    asked: [],
+    fetch: (url) => {
+      f.asked.push(url);
+      return new Promise((send) => waiting.push({ url, send }));
+    },
+    answer: (files) => {
+      for (const { url, send } of waiting.splice(0)) {
+        const body = files[url] ?? 404;
+        send(typeof body === "number" ? new Response(null, { status: body }) : new Response(body));
+      }
+    },
+  };
+  return f;
 }
 
 /** A graph on the fake context with a clock and a running flag the test moves by hand. */

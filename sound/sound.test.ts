@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { type FakeGain, type FakeGraph, type FakeNode, fakeGraph } from "./fake-graph";
+import { type FakeFetch, type FakeGain, type FakeGraph, type FakeNode, fakeFetch, fakeGraph } from "./fake-graph";
 
 /** A page with a visibility the test sets, and window events the hooks listen to. */
 class FakeDoc extends EventTarget {
@@ -26,13 +26,16 @@ async function fresh(make: () => FakeGraph | null) {
 
 let doc: FakeDoc;
 let win: EventTarget;
+let net: FakeFetch;
 
 beforeEach(() => {
   vi.useFakeTimers();
   doc = new FakeDoc();
   win = new EventTarget();
+  net = fakeFetch();
   vi.stubGlobal("document", doc);
   vi.stubGlobal("window", win);
+  vi.stubGlobal("fetch", net.fetch);
 });
 
 afterEach(() => {
@@ -113,6 +116,21 @@ describe("unlock", () => {
       expect(w.music.isPlaying()).toBe(plays);
     },
   );
+
+  test("the first touch starts fetching every spoken clip once; later touches fetch none again", async () => {
+    const g = fakeGraph();
+    const w = await fresh(() => g);
+    w.state.music = false; // its scheduler would keep the timers going for ever
+    w.Sound.unlock();
+    vi.runAllTimers();
+    const all = ["fahim", "adeeb", "imam", "lammah", "fannan", "duel", "win", "web"].map((n) => `audio/${n}.wav`);
+    expect(net.asked).toEqual(all);
+    g.on = false;
+    w.Sound.unlock();
+    w.Sound.unlock();
+    vi.runAllTimers();
+    expect(net.asked).toEqual(all);
+  });
 
   test("effects sound only while the engine runs and the setting is on", async () => {
     const g = fakeGraph();

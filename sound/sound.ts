@@ -1,5 +1,6 @@
 // The sound engine's public face: one table of operations, in a fixed order.
 import { state } from "../core/state";
+import { loadClips } from "./clips";
 import { alarm, announce, chip, creep, duel, flip, right, tick, timeUp, web, win, wrong } from "./cues";
 import { audio, init, noiseBuffer, suspend } from "./engine";
 import { F, isPlaying, quiet, SONG, setMusic, startMusic } from "./music";
@@ -9,11 +10,14 @@ import { pluckBuf } from "./voices";
 const FIRST_USE = [...new Set(SONG.flat())].filter((n) => n !== null).map((n) => F[n]);
 
 /**
- * What the first touch leaves for later: the noise and the melody's strings, one per task, ahead of their
- * first use. Each would be made on the spot if asked for sooner; made here, no task of the first touch is long.
+ * What the first touch leaves for later: the spoken clips' fetches, then the noise and the melody's strings,
+ * one per task, ahead of their first use. Each would be made on the spot if asked for sooner (a clip not yet
+ * decoded speaks through a media element); made here, no task of the first touch is long.
  */
 function warmUp(): void {
   const jobs: (() => void)[] = [
+    // First, so that the clips have the most time to arrive: a block can be announced right after this touch.
+    () => audio && loadClips(audio),
     () => audio && noiseBuffer(audio),
     ...FIRST_USE.map((f) => () => {
       pluckBuf(f);
