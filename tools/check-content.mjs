@@ -17,7 +17,7 @@ export const SHIPPED = {
  * Parts of the bank still being written: their counts are reported as progress, not failures.
  * Each content round removes its names from here when it is finished.
  */
-export const IN_PROGRESS = new Set(["imam", "lammah", "fannan", "duels", "webs"]);
+export const IN_PROGRESS = new Set();
 
 const MAX_LEN = 128;
 // Any Arabic letter, presentation forms and supplements included, so a pasted ligature is caught too.
