@@ -7,6 +7,7 @@ import { CAT_IDS, type CatId, state } from "../core/state";
 import { bindBoard, renderBoard } from "../screens/board";
 import { BUZZ, buzz, keepAwake } from "../screens/device";
 import { byId, el } from "../screens/dom";
+import { markIcon } from "../screens/marks";
 import { askConfirm } from "../screens/sheet";
 import { show } from "../screens/show";
 import { Sound } from "../sound/sound";
@@ -39,11 +40,17 @@ export function renderTurn(): void {
   }
 }
 
-function offer(cls: string, act: string, main: string, sub?: string, background?: string): HTMLButtonElement {
-  const b = el("button", { class: cls, type: "button", "data-act": act });
-  if (sub === undefined) b.textContent = main;
-  else b.append(el("span", {}, main), el("span", { class: "sub" }, sub));
-  if (background) b.style.background = background;
+function offer(cls: string, act: string, main: string): HTMLButtonElement {
+  return el("button", { class: cls, type: "button", "data-act": act }, main);
+}
+
+/** A question offer: on the category's colour, with its mark beside the main line. */
+function catOffer(cat: CatId, main: string, sub: string): HTMLButtonElement {
+  const b = el("button", { class: "btn cat two-line", type: "button", "data-act": `q:${cat}` });
+  const line = el("span", {});
+  line.append(markIcon(cat), main);
+  b.append(line, el("span", { class: "sub" }, sub));
+  b.style.background = grad(CAT[cat].color);
   return b;
 }
 
@@ -79,9 +86,7 @@ export function renderPanel(): void {
   const cats = allowedCats(i, team);
   if (cats.length === 2) {
     msg.textContent = t("selTwo");
-    act.replaceChildren(
-      ...cats.map((c) => offer("btn cat two-line", `q:${c}`, catName(c), catSub(c), grad(CAT[c].color))),
-    );
+    act.replaceChildren(...cats.map((c) => catOffer(c, catName(c), catSub(c))));
     return;
   }
   const x = cats[0];
@@ -92,15 +97,7 @@ export function renderPanel(): void {
   const multi = cell.m > 1;
   msg.textContent =
     cell.c.length === 2 ? t("selTwoOne", catName(x)) : multi ? t("selMulti", catName(x)) : t("selOne", catName(x));
-  act.replaceChildren(
-    offer(
-      "btn cat two-line",
-      `q:${x}`,
-      t(multi ? "drawQ2" : "drawQ"),
-      `${catName(x)} · ${catSub(x)}`,
-      grad(CAT[x].color),
-    ),
-  );
+  act.replaceChildren(catOffer(x, t(multi ? "drawQ2" : "drawQ"), `${catName(x)} · ${catSub(x)}`));
 }
 
 /** The board under a card being resumed: drawn and kept awake, with no change of screen or music. */

@@ -7,6 +7,7 @@ import { save } from "../core/save";
 import { type CatId, type MsgKey, state } from "../core/state";
 import { BUZZ, buzz, reduceMotion } from "../screens/device";
 import { byId } from "../screens/dom";
+import { markIcon } from "../screens/marks";
 import { onScreen, show } from "../screens/show";
 import { Sound } from "../sound/sound";
 import { showBoard } from "./board";
@@ -85,7 +86,7 @@ export function showQuestion(dir: number): void {
   const reader = readerIndex();
   byId("qBackHint").textContent = reader === game.turn ? t("readerSelf") : t("readerHint", nameOf(reader));
   const chip = byId("qChip");
-  chip.textContent = `${catName(p.cat)} · ${catSub(p.cat)}`;
+  chip.replaceChildren(markIcon(p.cat), `${catName(p.cat)} · ${catSub(p.cat)}`);
   chip.style.background = cat.color;
   const { q, a } = questionText(p.cat, p.q);
   byId("qText").textContent = q;

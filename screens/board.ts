@@ -1,9 +1,11 @@
 // The map: side bars, blocks, badges, chips and the marks of what the team on turn may pick.
-import { CAT, colorOf, labelOf } from "../content/teams";
-import { center, fix2, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
+import { label } from "../content/labels";
+import { CAT, catName, colorOf, labelOf, nameOf } from "../content/teams";
+import { at, center, fix2, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
 import { blocked, GOAL, startOf, targets } from "../core/rules";
 import { type Game, state } from "../core/state";
 import { byId, svg } from "./dom";
+import { markPath } from "./marks";
 
 /** Corner radius of a drawn block; the rest of R is the gap between neighbours. */
 const BLOCK = 0.93 * R;
@@ -12,6 +14,9 @@ const SIDE_OFFSET = 1.32 * R;
 const MARGIN = SIDE_OFFSET + 4;
 const CHIP_R = 0.56 * R;
 const LABEL_DY = 0.3;
+/** Half the size of a category mark on a block, and where a two-colour block's halves carry theirs. */
+const MARK = 0.2 * R;
+const HALF_DX = 0.4 * R;
 /** Fill of a web block's base. */
 export const WEB_BASE = "#4a4a62";
 
@@ -79,6 +84,26 @@ function text(cls: string, x: number, y: number, size: number, value: string): S
   return svg("text", { class: cls, x: fix2(x), y: fix2(y), "font-size": size }, value);
 }
 
+/** What a screen reader says for block i: its colours or web, ×2, who holds it, whether it can be picked. */
+function blockName(game: Game, i: number, can: boolean, banned: boolean): string {
+  const cell = game.cells[i];
+  const owner = game.owner[i] ?? -1;
+  const parts = [cell?.w === 1 ? label("web") : (cell?.c ?? []).map(catName).join(" / ")];
+  if (cell && cell.m > 1) parts.push(label("multi"));
+  if (owner >= 0) parts.push(label("heldBy", nameOf(owner)));
+  if (banned) parts.push(label("banned"));
+  else if (can) parts.push(label("canPick"));
+  if (game.sel === i) parts.push(label("selected"));
+  return parts.join(", ");
+}
+
+/** The block the keyboard is on: the one focused before a redraw, else the selection, else the first pickable. */
+function focusTarget(game: Game, can: ReadonlySet<number>, focused: number): number {
+  if (focused >= 0 && focused < game.cells.length) return focused;
+  if (game.sel >= 0) return game.sel;
+  return can.values().next().value ?? 0;
+}
+
 export function renderBoard(): void {
   const game = state.game;
   if (!game) return;
@@ -87,6 +112,8 @@ export function renderBoard(): void {
   const team = game.turn;
   const can = targets(team);
   const root = byId("board") as unknown as SVGSVGElement;
+  const focused = root.contains(document.activeElement) ? blockOf(document.activeElement) : -1;
+  const keyOn = focusTarget(game, can, focused);
   root.setAttribute("viewBox", viewBox(N));
   // A first drawing, or one of another game, shows the selection as it is, without easing.
   const wasSel = drawn?.game === game ? drawn.sel : game.sel;
@@ -103,7 +130,16 @@ export function renderBoard(): void {
   game.cells.forEach((cell, i) => {
     const [x, y] = center(i);
     const owner = game.owner[i] ?? -1;
-    const g = svg("g", { class: "cell", "data-i": i });
+    const isBanned = owner < 0 && blocked(i, team);
+    const g = svg("g", {
+      class: "cell",
+      "data-i": i,
+      role: "button",
+      tabindex: i === keyOn ? 0 : -1,
+      "aria-label": blockName(game, i, can.has(i), isBanned),
+      "aria-disabled": String(!can.has(i)),
+      "aria-pressed": String(game.sel === i),
+    });
     if (can.has(i)) g.classList.add("can");
     if (game.sel === i) g.classList.add("sel");
 
@@ -112,7 +148,7 @@ export function renderBoard(): void {
     // The drawing is new each time, so the size change of the selected face is played, not transitioned.
     if (game.sel === i && wasSel !== i) face.classList.add("grow");
     else if (wasSel === i && game.sel !== i) face.classList.add("shrink");
-    if (owner < 0 && blocked(i, team)) face.classList.add("banned");
+    if (isBanned) face.classList.add("banned");
     else if (owner < 0 && !can.has(i) && game.sel !== i) face.classList.add("dimmed");
     const corners = hexPts(x, y, BLOCK);
     const [c0, c1] = cell.c;
@@ -127,7 +163,18 @@ export function renderBoard(): void {
     } else if (c0) {
       face.append(svg("polygon", { points: ptsStr(corners), fill: CAT[c0].color }));
     }
-    if (owner < 0 && cell.m > 1) face.append(text("badge", x, y, 6.4, `×${cell.m}`));
+    if (owner < 0 && cell.w !== 1) {
+      // The marks tell the colours apart for eyes that cannot; a chip covers them once the block is taken.
+      const multi = cell.m > 1;
+      const marks =
+        c0 && c1
+          ? [markPath(c0, x + HALF_DX, y, MARK * 0.85), markPath(c1, x - HALF_DX, y, MARK * 0.85)]
+          : c0
+            ? [markPath(c0, x, multi ? y - 0.5 * R : y, multi ? MARK * 0.75 : MARK)]
+            : [];
+      face.append(svg("path", { class: "mark", d: marks.join("") }));
+    }
+    if (owner < 0 && cell.m > 1) face.append(text("badge", x, y + 0.12 * R, 6.4, `×${cell.m}`));
     g.append(face, svg("polygon", { class: "ring", points: ptsStr(corners) }));
 
     if (owner >= 0) {
@@ -151,6 +198,9 @@ export function renderBoard(): void {
   });
 
   root.replaceChildren(bars, blocks);
+  root.setAttribute("aria-label", label("map"));
+  // A redraw replaces every block: the keyboard stays on the block it was on.
+  if (focused >= 0) root.querySelector<SVGGElement>(`.cell[data-i="${keyOn}"]`)?.focus();
   drawn = { game, sel: game.sel };
   game.last = -1;
 }
@@ -162,10 +212,57 @@ export function blockOf(target: EventTarget | null): number {
   return Number.isInteger(i) ? i : -1;
 }
 
-/** Hands every tap on a block to `onCell`, once bound at start. */
+/**
+ * The neighbour an arrow key moves to, on the map as drawn (it is never mirrored): left and right along the
+ * row, up to the upper right and down to the lower left, so that up then down comes back; the other upper or
+ * lower neighbour where that one is off the map.
+ */
+const ARROWS: Readonly<Record<string, readonly (readonly [number, number])[]>> = {
+  ArrowRight: [[1, 0]],
+  ArrowLeft: [[-1, 0]],
+  ArrowUp: [
+    [1, -1],
+    [0, -1],
+  ],
+  ArrowDown: [
+    [-1, 1],
+    [0, 1],
+  ],
+};
+
+function moveFocus(ev: KeyboardEvent, onCell: (i: number) => void): void {
+  const game = state.game;
+  const i = blockOf(ev.target);
+  if (!game || i < 0) return;
+  if (ev.key === "Enter" || ev.key === " ") {
+    ev.preventDefault();
+    onCell(i);
+    return;
+  }
+  const steps = ARROWS[ev.key];
+  if (!steps) return;
+  ev.preventDefault();
+  const g = geo(game.N);
+  const [q, r] = g.qr[i] ?? [0, 0];
+  for (const [dq, dr] of steps) {
+    const j = at(q + dq, r + dr);
+    if (j === undefined) continue;
+    const root = byId("board");
+    const from = root.querySelector<SVGGElement>(`.cell[data-i="${i}"]`);
+    const to = root.querySelector<SVGGElement>(`.cell[data-i="${j}"]`);
+    from?.setAttribute("tabindex", "-1");
+    to?.setAttribute("tabindex", "0");
+    to?.focus();
+    return;
+  }
+}
+
+/** Hands every tap on a block, and Enter or Space on the focused one, to `onCell`; bound once at start. */
 export function bindBoard(onCell: (i: number) => void): void {
-  byId("board").addEventListener("click", (ev) => {
+  const root = byId("board");
+  root.addEventListener("click", (ev) => {
     const i = blockOf(ev.target);
     if (i >= 0) onCell(i);
   });
+  root.addEventListener("keydown", (ev) => moveFocus(ev, onCell));
 }

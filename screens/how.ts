@@ -4,6 +4,7 @@ import { CAT, CATS, catName, catSub } from "../content/teams";
 import { hexPts, ptsStr } from "../core/geometry";
 import { webMarkup } from "./board";
 import { byId, el, svg } from "./dom";
+import { markPath } from "./marks";
 import { hideSheet, onBackdrop, openSheet } from "./sheet";
 
 const GLYPH_R = 13.5;
@@ -60,7 +61,11 @@ function item(glyph: SVGSVGElement, name: string, sub: string): HTMLElement {
 
 function legendItems(): HTMLElement[] {
   return [
-    ...CATS.map((c) => item(miniHex([c.color]), catName(c.id), catSub(c.id))),
+    ...CATS.map((c) => {
+      const glyph = miniHex([c.color]);
+      glyph.append(svg("path", { class: "mark", d: markPath(c.id, 15, 15, 4.6) }));
+      return item(glyph, catName(c.id), catSub(c.id));
+    }),
     item(miniHex(TWO), t("legendTwo"), t("legendTwoSub")),
     item(miniHex([MULTI], "×2"), t("legendMulti"), t("legendMultiSub")),
     item(webGlyph(), t("legendWeb"), t("legendWebSub")),

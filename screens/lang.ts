@@ -1,4 +1,5 @@
 // Arabic or English: the direction of the whole interface and every fixed label.
+import { label } from "../content/labels";
 import { STR, t } from "../content/strings";
 import { save } from "../core/save";
 import { state } from "../core/state";
@@ -14,9 +15,20 @@ export function applyLang(): void {
   root.dir = lang === "ar" ? "rtl" : "ltr";
   document.title = t("brand");
   byId("homeTitle").textContent = t("brand");
-  for (const id of ["setupBack", "rulesBack"]) byId(id).textContent = t("backArrow");
-  // Each button names the language it switches to.
-  for (const id of ["homeLang", "langBtn"]) byId(id).textContent = lang === "ar" ? "EN" : "ع";
+  for (const id of ["setupBack", "rulesBack"]) {
+    byId(id).textContent = t("backArrow");
+    byId(id).setAttribute("aria-label", label("back"));
+  }
+  // Each button names the language it switches to, in that language.
+  for (const id of ["homeLang", "langBtn"]) {
+    const b = byId(id);
+    b.textContent = lang === "ar" ? "EN" : "ع";
+    b.setAttribute("aria-label", label("lang"));
+    b.setAttribute("lang", lang === "ar" ? "en" : "ar");
+  }
+  byId("themeBtn").setAttribute("aria-label", label("themeBtn"));
+  byId("sndBtn").setAttribute("aria-label", label("sound"));
+  byId("exitBtn").setAttribute("aria-label", label("exit"));
   const table = STR[lang] as Readonly<Record<string, unknown>>;
   for (const node of document.querySelectorAll<HTMLElement>("[data-k]")) {
     const entry = table[node.dataset.k ?? ""];

@@ -1,4 +1,5 @@
 // The setup screen (teams and settings), the rules screen before a game, and the board's sound button.
+import { label } from "../content/labels";
 import { defaultName } from "../content/names";
 import { edgeText, t } from "../content/strings";
 import { arrowOf, colorOf, grad } from "../content/teams";
@@ -32,7 +33,16 @@ export function renderTeams(): void {
     input.placeholder = defaultName(i, state.lang);
     const field = el("div", { class: "team-field" });
     field.append(input, el("span", { class: "team-edge" }, edgeText(startOf(i))));
-    const del = el("button", { class: "del-btn", type: "button", "data-del": i, "aria-label": "×" }, "×");
+    const del = el(
+      "button",
+      {
+        class: "del-btn",
+        type: "button",
+        "data-del": i,
+        "aria-label": label("deleteTeam", defaultName(i, state.lang)),
+      },
+      "×",
+    );
     del.disabled = count <= MIN_TEAMS;
     row.append(dot, field, del);
     return row;
@@ -60,7 +70,9 @@ export function renderSegs(): void {
   setSwitch("swSpecial", state.special);
   setSwitch("swMusic", state.music);
   setSwitch("swSfx", state.sfx);
-  byId("sndBtn").textContent = state.music || state.sfx ? "🔊" : "🔇";
+  const snd = byId("sndBtn");
+  snd.textContent = state.music || state.sfx ? "🔊" : "🔇";
+  snd.setAttribute("aria-pressed", String(state.music || state.sfx));
   applyTheme();
 }
 
