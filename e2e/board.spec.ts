@@ -1,42 +1,43 @@
 // The map drawing: view box, side bars, marks, chips, and which block a tap lands on.
 import type { Page } from "@playwright/test";
+import { at, geo } from "../core/geometry";
+import type { Size } from "../core/state";
+import type { TestGameOptions } from "../core/testgame";
 import { expect, test } from "./fixture";
-import { storedGame as game, openBoard as open } from "./games";
+import { block, countClicks, makeGame, onScreen, openApp, type StoredRecord, tapped } from "./games";
 
-type Rec = Window & { picked: number[] };
-declare const window: Rec;
+const NAMES = ["Ali", "Bea", "Cy", "Dee"];
 
-/** Block index of (q, r) on a map of radius N: rows r from −N to N, q from −N to N within a row. */
-function idx(N: number, q: number, r: number): number {
-  let i = 0;
-  for (let rr = -N; rr <= N; rr++) {
-    for (let qq = -N; qq <= N; qq++) {
-      if (Math.abs(qq + rr) > N) continue;
-      if (qq === q && rr === r) return i;
-      i++;
-    }
-  }
-  throw new Error(`(${q}, ${r}) is off the map`);
+/** A game of plain fahim blocks, nothing taken, for the named teams. */
+function game(N: Size, teams = 2, turn = 0, more: TestGameOptions = {}) {
+  return makeGame({ N, teams, turn, names: NAMES, fill: "fahim", ...more });
 }
 
-test("the view box fits the map and its side bars for every size", async ({ page }) => {
-  await open(page, game(4));
-  const boxes = await page.evaluate(() =>
-    [3, 4, 5].map((N) => {
-      const g = window.vesk.state.game;
-      if (!g) throw new Error("no game");
-      g.N = N as 3 | 4 | 5;
-      g.cells = Array.from({ length: 3 * N * (N + 1) + 1 }, () => ({ c: ["fahim" as const], m: 1 as const }));
-      g.owner = g.cells.map(() => -1);
-      window.vesk.renderBoard();
-      return document.getElementById("board")?.getAttribute("viewBox");
-    }),
-  );
-  expect(boxes).toEqual([
-    "-77.82 -72.20 155.64 144.40",
-    "-95.14 -87.20 190.28 174.40",
-    "-112.46 -102.20 224.93 204.40",
-  ]);
+/** Opens the app on the stored game and resumes it onto the board. */
+function open(page: Page, g: ReturnType<typeof makeGame>, record: Omit<StoredRecord, "game"> = {}) {
+  return openApp(page, { ...record, game: g });
+}
+
+/** Block index of (q, r) on a map of radius N. */
+function idx(N: number, q: number, r: number): number {
+  geo(N);
+  const i = at(q, r);
+  if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
+  return i;
+}
+
+test.describe("the view box fits the map and its side bars", () => {
+  const boxes: [Size, string][] = [
+    [3, "-77.82 -72.20 155.64 144.40"],
+    [4, "-95.14 -87.20 190.28 174.40"],
+    [5, "-112.46 -102.20 224.93 204.40"],
+  ];
+  for (const [N, box] of boxes) {
+    test(`radius ${N}`, async ({ page }) => {
+      await open(page, game(N));
+      await expect(page.locator("#board")).toHaveAttribute("viewBox", box);
+    });
+  }
 });
 
 function bars(page: Page) {
@@ -84,33 +85,31 @@ test("four teams, team 2 on turn: the goal line along T lies beneath team 3's st
 /** A game on radius 4 where team 0 (lower-left side) holds a chip and imam is banned for it. */
 function marked() {
   const N = 4;
-  const g = game(N);
-  const at = (q: number, r: number) => idx(N, q, r);
   const b = {
-    own: at(-4, 2), // team 0's chip on its starting side
-    banned: at(-3, 2), // free, imam only, touching team 0
-    theirs: at(-3, 1), // imam, held by team 1, touching team 0
-    start: at(-4, 0), // free, on team 0's starting side
-    sel: at(-4, 1), // selected, on the starting side
-    far: at(3, -3), // free, out of reach
-    x2: at(0, 0), // a free ×2 block
-    x2held: at(1, 0), // a ×2 block held by team 1
-    web: at(2, 0), // a web block held by team 1
-    two: at(-4, 3), // two colours on the starting side: adeeb right, lammah left
+    own: idx(N, -4, 2), // team 0's chip on its starting side
+    banned: idx(N, -3, 2), // free, imam only, touching team 0
+    theirs: idx(N, -3, 1), // imam, held by team 1, touching team 0
+    start: idx(N, -4, 0), // free, on team 0's starting side
+    sel: idx(N, -4, 1), // selected, on the starting side
+    far: idx(N, 3, -3), // free, out of reach
+    x2: idx(N, 0, 0), // a free ×2 block
+    x2held: idx(N, 1, 0), // a ×2 block held by team 1
+    web: idx(N, 2, 0), // a web block held by team 1
+    two: idx(N, -4, 3), // two colours on the starting side: adeeb right, lammah left
   };
-  g.ban = { 0: "imam" };
-  g.owner[b.own] = 0;
-  g.owner[b.theirs] = 1;
-  g.owner[b.x2held] = 1;
-  g.owner[b.web] = 1;
-  g.cells[b.banned] = { c: ["imam"], m: 1 };
-  g.cells[b.theirs] = { c: ["imam"], m: 1 };
-  g.cells[b.x2] = { c: ["adeeb"], m: 2 };
-  g.cells[b.x2held] = { c: ["adeeb"], m: 2 };
-  g.cells[b.web] = { c: [], m: 1, w: 1 };
-  g.cells[b.two] = { c: ["adeeb", "lammah"], m: 1 };
-  g.sel = b.sel;
-  g.last = b.own;
+  const g = game(N, 2, 0, {
+    ban: { 0: "imam" },
+    own: { [b.own]: 0, [b.theirs]: 1, [b.x2held]: 1, [b.web]: 1 },
+    cells: {
+      [b.banned]: { c: ["imam"], m: 1 },
+      [b.theirs]: { c: ["imam"], m: 1 },
+      [b.x2]: { c: ["adeeb"], m: 2 },
+      [b.x2held]: { c: ["adeeb"], m: 2 },
+      [b.web]: { c: [], m: 1, w: 1 },
+      [b.two]: { c: ["adeeb", "lammah"], m: 1 },
+    },
+    with: { sel: b.sel, last: b.own },
+  });
   return { g, b };
 }
 
@@ -165,22 +164,19 @@ test("the marks of a prepared game", async ({ page }) => {
   expect(info.x2held).toMatchObject({ face: "face", badge: null, chip: "chip" });
   expect(info.web).toMatchObject({ face: "face", chip: "chip", web: 1 });
   expect(info.two).toMatchObject({ cls: "cell can" });
-  // Drawn once: the chip dropped in and the record forgot it; the next drawing shows it still.
-  const again = await page.evaluate((i) => {
-    const last = window.vesk.state.game?.last;
-    window.vesk.renderBoard();
-    return { last, cls: document.querySelector(`#board .cell[data-i="${i}"] .chip`)?.getAttribute("class") };
-  }, b.own);
-  expect(again).toEqual({ last: -1, cls: "chip" });
+  // Drawn once: the chip dropped in and the record forgot it; the next drawing (a tap that unselects the
+  // selected block) shows it still.
+  expect(await page.evaluate(() => window.vesk.state.game?.last)).toBe(-1);
+  await block(page, b.sel).tap();
+  await expect(block(page, b.sel)).toHaveClass("cell can");
+  await expect(block(page, b.own).locator(".chip")).toHaveClass("chip");
 });
 
 test("the rings follow the theme: ink and brand of the dark palette on a dark board", async ({ page }) => {
   const { g, b } = marked();
-  await open(page, g);
+  await open(page, g, { theme: "dark" });
   const rings = await page.evaluate(
     ([start, sel]) => {
-      window.vesk.state.theme = "dark";
-      window.vesk.applyTheme();
       const stroke = (i: number) =>
         getComputedStyle(document.querySelector(`#board .cell[data-i="${i}"] .ring`) as Element).stroke;
       return [stroke(start), stroke(sel)];
@@ -190,45 +186,71 @@ test("the rings follow the theme: ink and brand of the dark palette on a dark bo
   expect(rings).toEqual(["rgb(241, 240, 248)", "rgb(139, 92, 255)"]);
 });
 
+/**
+ * Stops (rate 0) or restarts (rate 1) the page's animation clock, so that an easing started by a tap can be
+ * read at its very first frame. The browser's own clock, not the app's: the app is not touched.
+ */
+async function animationRate(page: Page, rate: 0 | 1): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: rate });
+  await cdp.detach();
+}
+
 test("the selected face eases to its size when the selection changes, both ways, and only then", async ({ page }) => {
   const { g, b } = marked();
   await open(page, g);
-  const start = b.start;
-  /** Redraws with a selection, then samples every face's size and running animations right away. */
-  const redraw = (sel: number) =>
+  /** Every named face's size now and the easing it carries ("none" when it was drawn without one). */
+  const faces = () =>
     page.evaluate(
-      ([s, blocks]) => {
-        const game = window.vesk.state.game;
-        if (game) game.sel = s;
-        window.vesk.renderBoard();
-        const out: Record<string, { scale: number; moving: boolean }> = {};
+      (blocks) => {
+        const out: Record<string, { scale: number; easing: string }> = {};
         for (const [name, i] of Object.entries(blocks)) {
           const face = document.querySelector(`#board .cell[data-i="${i}"] .face`) as SVGGElement;
+          const cs = getComputedStyle(face);
           out[name] = {
-            scale: Math.round(new DOMMatrix(getComputedStyle(face).transform).a * 1000) / 1000,
-            moving: face.getAnimations().length > 0,
+            scale: Math.round(new DOMMatrix(cs.transform).a * 1000) / 1000,
+            easing: cs.animationName,
           };
         }
         return out;
       },
-      [sel, { sel: b.sel, start }] as const,
+      { sel: b.sel, start: b.start },
     );
-  // Drawn once already with b.sel selected: drawing it again changes no size and plays nothing.
-  expect(await redraw(b.sel)).toEqual({ sel: { scale: 1.06, moving: false }, start: { scale: 1, moving: false } });
+  expect(await faces()).toEqual({ sel: { scale: 1.06, easing: "none" }, start: { scale: 1, easing: "none" } });
+  // Drawn again with the same selection (leaving the game and resuming it): no size changes, nothing plays.
+  await page.locator("#exitBtn").tap();
+  await page.locator("#confirmYes").tap();
+  await onScreen(page, "scr-home");
+  await page.locator("#homeResume").tap();
+  await onScreen(page, "scr-board");
+  expect(await faces()).toEqual({ sel: { scale: 1.06, easing: "none" }, start: { scale: 1, easing: "none" } });
   // Another block: the old face shrinks from 1.06 and the new one grows from 1.
-  expect(await redraw(start)).toEqual({ sel: { scale: 1.06, moving: true }, start: { scale: 1, moving: true } });
-  await page.waitForTimeout(300);
-  expect(await redraw(start)).toEqual({ sel: { scale: 1, moving: false }, start: { scale: 1.06, moving: false } });
+  await animationRate(page, 0);
+  await block(page, b.start).tap();
+  await expect(block(page, b.start)).toHaveClass(/\bsel\b/);
+  expect(await faces()).toEqual({ sel: { scale: 1.06, easing: "shrink" }, start: { scale: 1, easing: "grow" } });
+  await animationRate(page, 1);
+  await expect
+    .poll(async () => {
+      const f = await faces();
+      return [f.sel?.scale, f.start?.scale];
+    })
+    .toEqual([1, 1.06]);
   // Unselected: it eases back down.
-  expect((await redraw(-1)).start).toEqual({ scale: 1.06, moving: true });
+  await animationRate(page, 0);
+  await block(page, b.start).tap();
+  await expect(block(page, b.start)).not.toHaveClass(/\bsel\b/);
+  expect((await faces()).start).toEqual({ scale: 1.06, easing: "shrink" });
+  await animationRate(page, 1);
 });
 
-for (const lang of ["ar", "en"]) {
+for (const lang of ["ar", "en"] as const) {
   test(`${lang}: the first colour of a two-colour block is on its right half, and board texts run left to right`, async ({
     page,
   }) => {
     const { g, b } = marked();
-    await open(page, g, lang);
+    await open(page, g, { lang });
     const r = await page.evaluate((i) => {
       const polys = [...document.querySelectorAll(`#board .cell[data-i="${i}"] .face polygon`)] as SVGPolygonElement[];
       const mid = (p: SVGPolygonElement) => {
@@ -311,70 +333,91 @@ test.describe("reduced motion", () => {
 test("a tap lands on the block whose face or chip is under it, and on none in a gap, on a bar or off the map", async ({
   page,
 }) => {
-  const { g, b } = marked();
-  g.sel = -1; // no enlarged face, so every gap is as drawn
-  await open(page, g);
-  await page.evaluate(() => {
-    window.picked = [];
-    window.vesk.bindBoard((i) => window.picked.push(i));
-  });
-  const pts = await page.evaluate(
-    ([own, start, next]) => {
-      const svgEl = document.getElementById("board") as unknown as SVGSVGElement;
-      const m = svgEl.getScreenCTM() as DOMMatrix;
-      const toScreen = (x: number, y: number) => new DOMPoint(x, y).matrixTransform(m);
-      const centre = (i: number) => {
-        const c = document.querySelector(`#board .cell[data-i="${i}"] .ring`) as SVGPolygonElement;
-        const pts = [...c.points];
-        return [pts.reduce((s, p) => s + p.x, 0) / 6, pts.reduce((s, p) => s + p.y, 0) / 6] as const;
-      };
-      const [ax, ay] = centre(start);
-      const [bx, by] = centre(next);
-      const bar = document.querySelector('#board .bar[data-side="LL"]') as SVGLineElement;
-      const [ox, oy] = centre(own);
-      return {
-        face: toScreen(ax + 4, ay),
-        chipLabel: toScreen(ox, oy + 0.3),
-        chipEdge: toScreen(ox + 5, oy),
-        gap: toScreen((ax + bx) / 2, (ay + by) / 2),
-        bar: toScreen(
-          (bar.x1.baseVal.value + bar.x2.baseVal.value) / 2,
-          (bar.y1.baseVal.value + bar.y2.baseVal.value) / 2,
-        ),
-        off: toScreen(0, -80),
-      };
-    },
-    // The start block and its neighbour on the same row, so the gap between them lies on the line of centres.
-    [b.own, b.start, idx(4, -3, 0)] as const,
-  );
-  const cases: [keyof typeof pts, number[]][] = [
-    ["gap", []],
-    ["bar", []],
-    ["off", []],
-    ["face", [b.start]],
-    ["chipLabel", [b.own]],
-    ["chipEdge", [b.own]],
+  const N = 4;
+  const start = idx(N, -4, 0); // free, on team 0's starting side
+  const next = idx(N, -3, 0); // its neighbour in the same row, out of reach
+  const theirs = idx(N, -4, 2); // team 1's chip on team 0's starting side: pickable for a crossing
+  // Each tap is known to have been handled before the selection is read.
+  await countClicks(page);
+  await open(page, game(N, 2, 0, { own: { [theirs]: 1 } }));
+  /** Screen points of the places to tap, measured on the drawing as it stands. */
+  const points = () =>
+    page.evaluate(
+      ([st, nx, th]) => {
+        const svgEl = document.getElementById("board") as unknown as SVGSVGElement;
+        const m = svgEl.getScreenCTM() as DOMMatrix;
+        const toScreen = (x: number, y: number) => {
+          const p = new DOMPoint(x, y).matrixTransform(m);
+          return { x: p.x, y: p.y };
+        };
+        const centre = (i: number) => {
+          const c = document.querySelector(`#board .cell[data-i="${i}"] .ring`) as SVGPolygonElement;
+          const pts = [...c.points];
+          return [pts.reduce((s, p) => s + p.x, 0) / 6, pts.reduce((s, p) => s + p.y, 0) / 6] as const;
+        };
+        const [ax, ay] = centre(st);
+        // The start block and its neighbour in the same row, so the gap between them lies on the line of centres.
+        const [bx, by] = centre(nx);
+        const [ox, oy] = centre(th);
+        const bar = document.querySelector('#board .bar[data-side="LL"]') as SVGLineElement;
+        return {
+          face: toScreen(ax + 4, ay),
+          chipLabel: toScreen(ox, oy + 0.3),
+          chipEdge: toScreen(ox + 5, oy),
+          gap: toScreen((ax + bx) / 2, (ay + by) / 2),
+          bar: toScreen(
+            (bar.x1.baseVal.value + bar.x2.baseVal.value) / 2,
+            (bar.y1.baseVal.value + bar.y2.baseVal.value) / 2,
+          ),
+          off: toScreen(0, -80),
+        };
+      },
+      [start, next, theirs] as const,
+    );
+  /** The selection in the record and on the drawing. */
+  const selection = () =>
+    page.evaluate(() => ({
+      sel: window.vesk.state.game?.sel,
+      drawn: [...document.querySelectorAll("#board .cell.sel")].map((c) => Number(c.getAttribute("data-i"))),
+    }));
+  const tapAt = async (where: keyof Awaited<ReturnType<typeof points>>) => {
+    const p = (await points())[where];
+    await tapped(page, () => page.touchscreen.tap(p.x, p.y));
+  };
+  const none = { sel: -1, drawn: [] };
+  const cases: [keyof Awaited<ReturnType<typeof points>>, number][] = [
+    ["gap", -1],
+    ["bar", -1],
+    ["off", -1],
+    ["face", start],
+    ["chipLabel", theirs],
+    ["chipEdge", theirs],
   ];
   for (const [where, want] of cases) {
-    await page.evaluate(() => {
-      window.picked = [];
-    });
-    const p = pts[where];
-    await page.touchscreen.tap(p.x, p.y);
-    await page.waitForTimeout(50);
-    expect([where, await page.evaluate(() => window.picked)]).toEqual([where, want]);
+    await tapAt(where);
+    expect([where, await selection()]).toEqual([where, want < 0 ? none : { sel: want, drawn: [want] }]);
+    if (want >= 0) {
+      // The same place again unselects it, so the next case starts from a map with nothing selected.
+      await tapAt(where);
+      expect([where, await selection()]).toEqual([where, none]);
+    }
   }
 });
 
-test("the web glyph: base, strands and spider in the sizes of a board block", async ({ page }) => {
-  await open(page, game(3));
-  const m = await page.evaluate(() => window.vesk.webMarkup(0, 0, 9.3, true));
+test("the web glyph: base, strands and spider in the sizes of a board block, bare on the web card", async ({
+  page,
+}) => {
+  const web = idx(3, 0, 0);
+  await open(page, game(3, 2, 0, { cells: { [web]: { c: [], m: 1, w: 1 } } }));
+  const m = await block(page, web).locator(".face").innerHTML();
   expect(m).toContain('fill="#4a4a62"');
   expect(m).toContain('stroke-width="0.56"');
   expect(m).toContain('r="1.58"');
   expect(m).toContain('stroke-width="0.47"');
   expect((m.match(/<line /g) ?? []).length).toBe(6);
   expect((m.match(/<polygon /g) ?? []).length).toBe(3);
-  const bare = await page.evaluate(() => window.vesk.webMarkup(0, 0, 48, false));
+  // The web card's background art: the same glyph at corner radius 48, without its base.
+  const bare = await page.locator("#webArt").innerHTML();
+  expect(bare).toContain('stroke-width="2.88"');
   expect(bare).not.toContain("#4a4a62");
 });

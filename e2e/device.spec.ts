@@ -1,7 +1,8 @@
-// Vibration and the screen wake lock, through stand-ins that record every call.
+// Vibration and the screen wake lock, through stand-ins that record every call, reached through the game's
+// own events: selecting a block vibrates, showing the board asks for the lock, leaving the game gives it back.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixture";
-import { storedGame } from "./games";
+import { block, front, gameOn, makeGame, onScreen, openApp } from "./games";
 
 type Log = { log: string[]; active: number; most: number; locks: { released: boolean; end(): void }[] };
 type Rec = Window & { dev: Log };
@@ -10,175 +11,246 @@ declare const window: Rec;
 interface Opts {
   /** The wake lock's request fails this many times first. */
   refuse?: number;
+  /** How long a wake-lock request takes, in ms. */
+  grantMs?: number;
   /** No wake lock and no vibration at all. */
   none?: boolean;
   /** Vibration throws. */
   vibrateThrows?: boolean;
-  game?: boolean;
 }
 
-async function open(page: Page, opts: Opts = {}): Promise<void> {
-  await page.addInitScript(
-    ([o, game]) => {
-      window.veskTest = true;
-      if (game) localStorage.setItem("vesk.v1", JSON.stringify({ game }));
-      const dev: Log = { log: [], active: 0, most: 0, locks: [] };
-      window.dev = dev;
-      const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      let refuse = o.refuse ?? 0;
-      if (o.none) {
-        Object.defineProperty(navigator, "vibrate", { value: undefined });
-        Object.defineProperty(navigator, "wakeLock", { value: undefined });
-        return;
-      }
-      Object.defineProperty(navigator, "vibrate", {
-        value: (p: number | number[]) => {
-          dev.log.push(`vibrate ${JSON.stringify(p)}`);
-          if (o.vibrateThrows) throw new Error("no");
-          return true;
+/** Installs the stand-ins for vibration and the wake lock; they must be in place before the app starts. */
+async function stubs(page: Page, opts: Opts = {}): Promise<void> {
+  await page.addInitScript((o) => {
+    const dev: Log = { log: [], active: 0, most: 0, locks: [] };
+    window.dev = dev;
+    const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    let refuse = o.refuse ?? 0;
+    if (o.none) {
+      Object.defineProperty(navigator, "vibrate", { value: undefined });
+      Object.defineProperty(navigator, "wakeLock", { value: undefined });
+      return;
+    }
+    Object.defineProperty(navigator, "vibrate", {
+      value: (p: number | number[]) => {
+        dev.log.push(`vibrate ${JSON.stringify(p)}`);
+        if (o.vibrateThrows) throw new Error("no");
+        return true;
+      },
+    });
+    Object.defineProperty(navigator, "wakeLock", {
+      value: {
+        // Requests and releases take a while, so that calls can overlap.
+        async request(type: string) {
+          dev.log.push(`request ${type}`);
+          await later(o.grantMs ?? 40);
+          if (refuse > 0) {
+            refuse--;
+            dev.log.push("refused");
+            throw new Error("refused");
+          }
+          const handlers: (() => void)[] = [];
+          const lock = {
+            released: false,
+            addEventListener(_t: string, fn: () => void) {
+              handlers.push(fn);
+            },
+            async release() {
+              dev.log.push("release");
+              await later(30);
+              lock.end();
+            },
+            // The platform ending the lock by itself.
+            end() {
+              if (lock.released) return;
+              lock.released = true;
+              dev.active--;
+              for (const h of handlers) h();
+            },
+          };
+          dev.active++;
+          dev.most = Math.max(dev.most, dev.active);
+          dev.locks.push(lock);
+          dev.log.push("granted");
+          return lock;
         },
-      });
-      Object.defineProperty(navigator, "wakeLock", {
-        value: {
-          // Requests and releases take a while, so that calls can overlap.
-          async request(type: string) {
-            dev.log.push(`request ${type}`);
-            await later(40);
-            if (refuse > 0) {
-              refuse--;
-              dev.log.push("refused");
-              throw new Error("refused");
-            }
-            const handlers: (() => void)[] = [];
-            const lock = {
-              released: false,
-              addEventListener(_t: string, fn: () => void) {
-                handlers.push(fn);
-              },
-              async release() {
-                dev.log.push("release");
-                await later(30);
-                lock.end();
-              },
-              // The platform ending the lock by itself.
-              end() {
-                if (lock.released) return;
-                lock.released = true;
-                dev.active--;
-                for (const h of handlers) h();
-              },
-            };
-            dev.active++;
-            dev.most = Math.max(dev.most, dev.active);
-            dev.locks.push(lock);
-            dev.log.push("granted");
-            return lock;
-          },
-        },
-      });
-    },
-    [opts, opts.game ? storedGame() : null] as const,
-  );
-  await page.goto("./");
-  await page.waitForFunction(() => window.vesk !== undefined);
+      },
+    });
+  }, opts);
 }
 
-/** Runs a list of keepAwake calls back to back, then waits for them all to finish. */
-async function awake(page: Page, calls: boolean[]): Promise<{ log: string[]; active: number; most: number }> {
-  return page.evaluate(async (list) => {
-    for (const on of list) window.vesk.keepAwake(on);
-    await new Promise((r) => setTimeout(r, 400));
-    return { log: window.dev.log, active: window.dev.active, most: window.dev.most };
-  }, calls);
+/** Opens the app with the stand-ins and a stored game, resumed onto the board. */
+async function onBoard(page: Page, opts: Opts = {}): Promise<void> {
+  await stubs(page, opts);
+  await openApp(page, { game: makeGame() });
+}
+
+const log = (page: Page) => page.evaluate(() => window.dev.log.filter((l) => !l.startsWith("vibrate")));
+
+/** The lock calls once they have come to rest at `want`, with how many locks are held and were held at most. */
+async function settled(page: Page, want: string[]) {
+  await expect.poll(() => log(page)).toEqual(want);
+  return page.evaluate(() => ({ active: window.dev.active, most: window.dev.most }));
+}
+
+async function leave(page: Page): Promise<void> {
+  await page.locator("#exitBtn").tap();
+  await page.locator("#confirmYes").tap();
+  await onScreen(page, "scr-home");
+}
+
+async function resume(page: Page): Promise<void> {
+  await page.locator("#homeResume").tap();
+  await onScreen(page, "scr-board");
+}
+
+/** A wrong answer to the question on a pickable block: the board comes back, and asks for the lock again. */
+async function questionAndBack(page: Page): Promise<void> {
+  await block(page, front(3)).tap();
+  await page.locator("#boardAct [data-act]").tap();
+  await onScreen(page, "scr-q");
+  await page.locator("#flip").tap();
+  await expect(page.locator("#wrongBtn")).toBeVisible();
+  await page.locator("#wrongBtn").tap();
+  await onScreen(page, "scr-board");
 }
 
 test.describe("wake lock", () => {
-  const cases = [
-    { calls: [true], log: ["request screen", "granted"], active: 1 },
-    { calls: [true, true], log: ["request screen", "granted"], active: 1 },
-    { calls: [false], log: [], active: 0 },
-    { calls: [true, false], log: ["request screen", "granted", "release"], active: 0 },
+  const granted = ["request screen", "granted"];
+  const cases: {
+    what: string;
+    grantMs?: number;
+    steps: ((p: Page) => Promise<void>)[];
+    log: string[];
+    active: number;
+  }[] = [
+    { what: "the board shown", steps: [], log: granted, active: 1 },
+    { what: "the board shown again while the lock is held", steps: [questionAndBack], log: granted, active: 1 },
     {
-      calls: [true, false, true, false],
-      log: ["request screen", "granted", "release", "request screen", "granted", "release"],
+      what: "the board shown again while the first request is still open",
+      grantMs: 3000,
+      steps: [questionAndBack],
+      log: granted,
+      active: 1,
+    },
+    { what: "left for the home screen", steps: [leave], log: [...granted, "release"], active: 0 },
+    {
+      what: "left before the lock was granted",
+      grantMs: 1500,
+      steps: [leave],
+      log: [...granted, "release"],
       active: 0,
     },
     {
-      calls: [true, false, true],
-      log: ["request screen", "granted", "release", "request screen", "granted"],
-      active: 1,
+      what: "left, resumed and left again",
+      steps: [leave, resume, leave],
+      log: [...granted, "release", ...granted, "release"],
+      active: 0,
     },
+    { what: "left and resumed", steps: [leave, resume], log: [...granted, "release", ...granted], active: 1 },
   ];
   for (const c of cases) {
-    test(`keepAwake ${c.calls.join(", ")} at once`, async ({ page }) => {
-      await open(page);
-      const r = await awake(page, c.calls);
-      expect(r.log).toEqual(c.log);
+    test(`${c.what}`, async ({ page }) => {
+      await onBoard(page, c.grantMs === undefined ? {} : { grantMs: c.grantMs });
+      for (const step of c.steps) await step(page);
+      const r = await settled(page, c.log);
       expect(r.active).toBe(c.active);
       expect(r.most).toBeLessThanOrEqual(1);
     });
   }
 
-  test("a lock the platform ends counts as not held: the next request asks again", async ({ page }) => {
-    await open(page);
-    await awake(page, [true]);
+  test("a lock the platform ends counts as not held: the next board asks again", async ({ page }) => {
+    await onBoard(page);
+    await settled(page, ["request screen", "granted"]);
     await page.evaluate(() => window.dev.locks[0]?.end());
-    const r = await awake(page, [true, false]);
-    expect(r.log).toEqual(["request screen", "granted", "request screen", "granted", "release"]);
+    // Leaving gives back nothing, since nothing is held; resuming asks anew.
+    await leave(page);
+    await resume(page);
+    await leave(page);
+    const r = await settled(page, ["request screen", "granted", "request screen", "granted", "release"]);
     expect(r.active).toBe(0);
   });
 
-  test("a refused request leaves no lock and is tried again on the next call only", async ({ page }) => {
-    await open(page, { refuse: 1 });
-    expect((await awake(page, [true])).log).toEqual(["request screen", "refused"]);
-    expect((await awake(page, [false])).log).toEqual(["request screen", "refused"]);
-    const r = await awake(page, [true]);
-    expect(r.log).toEqual(["request screen", "refused", "request screen", "granted"]);
+  test("a refused request leaves no lock and is tried again on the next board only", async ({ page }) => {
+    await onBoard(page, { refuse: 1 });
+    await settled(page, ["request screen", "refused"]);
+    // Leaving has nothing to give back.
+    await leave(page);
+    await settled(page, ["request screen", "refused"]);
+    await resume(page);
+    const r = await settled(page, ["request screen", "refused", "request screen", "granted"]);
     expect(r.active).toBe(1);
   });
+
+  /** Tells the app it is visible again, and gives it a turn of the event loop to act on it. */
+  const comeBack = (page: Page) =>
+    page.evaluate(async () => {
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+      await new Promise((r) => setTimeout(r, 0));
+      return window.dev.log.length;
+    });
 
   for (const game of [true, false]) {
     test(`coming back to the app ${game ? "with" : "without"} a saved game ${game ? "asks for" : "leaves"} the lock`, async ({
       page,
     }) => {
-      await open(page, { game });
-      const log = await page.evaluate(async () => {
-        Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
-        document.dispatchEvent(new Event("visibilitychange"));
-        await new Promise((r) => setTimeout(r, 200));
-        return window.dev.log;
-      });
-      expect(log).toEqual(game ? ["request screen", "granted"] : []);
+      await stubs(page);
+      await openApp(page, { game: game ? makeGame() : null }, { resume: false });
+      const asked = await comeBack(page);
+      if (game) await settled(page, ["request screen", "granted"]);
+      else expect(asked).toBe(0);
     });
   }
+
+  test("coming back after leaving a game for the home screen asks for the lock again", async ({ page }) => {
+    await onBoard(page);
+    await leave(page);
+    await settled(page, ["request screen", "granted", "release"]);
+    await comeBack(page);
+    await settled(page, ["request screen", "granted", "release", "request screen", "granted"]);
+  });
 });
 
 test.describe("vibration", () => {
-  test("buzz passes a duration or a pattern on as it is", async ({ page }) => {
-    await open(page);
-    const log = await page.evaluate(() => {
-      window.vesk.buzz(12);
-      window.vesk.buzz([30, 40, 30, 40, 60, 50, 260]);
-      return window.dev.log;
-    });
-    expect(log).toEqual(["vibrate 12", "vibrate [30,40,30,40,60,50,260]"]);
+  test("a pick vibrates 12 ms, and the card, the verdict and the win pass their patterns on as they are", async ({
+    page,
+  }) => {
+    await stubs(page);
+    // One right answer from winning, with the last block not yet picked.
+    const game = gameOn("scr-win");
+    const last = game.sel;
+    game.pending = null;
+    game.sel = -1;
+    await openApp(page, { game });
+    await block(page, last).tap();
+    await expect(block(page, last)).toHaveClass(/\bsel\b/);
+    await page.locator("#boardAct [data-act]").tap();
+    await onScreen(page, "scr-q");
+    await page.locator("#flip").tap();
+    await expect(page.locator("#rightBtn")).toBeVisible();
+    await page.locator("#rightBtn").tap();
+    await onScreen(page, "scr-win");
+    expect(await page.evaluate(() => window.dev.log.filter((l) => l.startsWith("vibrate")))).toEqual([
+      "vibrate 12",
+      "vibrate 30",
+      "vibrate 35",
+      "vibrate [30,40,30,40,60,50,260]",
+    ]);
   });
 
-  test("a phone without vibration or wake lock, or whose vibration fails, goes on silently", async ({ page }) => {
-    await open(page, { none: true });
-    await page.evaluate(async () => {
-      window.vesk.buzz(35);
-      window.vesk.keepAwake(true);
-      window.vesk.keepAwake(false);
-      await new Promise((r) => setTimeout(r, 100));
+  const phones: { what: string; opts: Opts; log: string[] }[] = [
+    { what: "without vibration or wake lock", opts: { none: true }, log: [] },
+    { what: "whose vibration fails", opts: { vibrateThrows: true }, log: ["vibrate 12"] },
+  ];
+  for (const c of phones) {
+    test(`a phone ${c.what} goes on silently`, async ({ page }) => {
+      await onBoard(page, c.opts);
+      const i = front(3);
+      await block(page, i).tap();
+      await expect(block(page, i)).toHaveClass(/\bsel\b/);
+      await leave(page);
+      expect(await page.evaluate(() => window.dev.log.filter((l) => l.startsWith("vibrate")))).toEqual(c.log);
     });
-    const other = await page.context().newPage();
-    await open(other, { vibrateThrows: true });
-    const log = await other.evaluate(() => {
-      window.vesk.buzz([60, 60, 60]);
-      return window.dev.log;
-    });
-    expect(log).toEqual(["vibrate [60,60,60]"]);
-    await other.close();
-  });
+  }
 });

@@ -1,9 +1,11 @@
 // Opening the app the way a player does, on a stored record, for the browser tests.
 import { expect, type Page } from "@playwright/test";
-import type { Game, State } from "../core/state";
+import { at, geo } from "../core/geometry";
+import type { Cell, Game, State } from "../core/state";
+import { makeGame, type TestGameOptions } from "../core/testgame";
 import { SCREEN_IDS, type ScreenId } from "../screens/show";
 
-export { makeGame } from "../core/testgame";
+export { makeGame };
 export const SCREENS = SCREEN_IDS;
 
 /** What a test stores before the app starts: any fields of the saved record. */
@@ -64,4 +66,122 @@ export async function openApp(page: Page, record: StoredRecord = {}, options: Op
 /** The record the app has saved, read from the store. */
 export function stored(page: Page): Promise<State> {
   return page.evaluate(() => JSON.parse(localStorage.getItem("vesk.v1") ?? "null"));
+}
+
+/** The screens a test reaches past the splash. */
+export type Reachable = Exclude<ScreenId, "scr-splash">;
+
+/** The screens a stored game resumes on, and the win screen one right answer later. */
+export type GameScreen = "scr-board" | "scr-q" | "scr-duel" | "scr-web" | "scr-win";
+
+/** The middle block of team 0's starting side, where the stored actions of `gameOn` take place. */
+export function front(N: number): number {
+  geo(N);
+  return at(-N, 0) as number;
+}
+
+/**
+ * A stored game with team 0 on turn that resumes on a screen: the board; a question, a crossing (team 1 holds
+ * the block) or a web card on the front block; for the win screen, a question on the last block of a row that
+ * team 0 holds from its starting side, so that one right answer wins.
+ */
+export function gameOn(screen: GameScreen, opts: TestGameOptions = {}): Game {
+  const game = makeGame({ ...opts, turn: 0 });
+  const N = game.N;
+  const i = front(N);
+  switch (screen) {
+    case "scr-board":
+      break;
+    case "scr-q": {
+      const cell = game.cells[i] as Cell;
+      game.sel = i;
+      game.pending = { kind: "q", cell: i, cat: cell.c[0] ?? "adeeb", need: cell.m, done: 0, q: 0 };
+      break;
+    }
+    case "scr-duel":
+      game.owner[i] = 1;
+      game.sel = i;
+      game.pending = { kind: "duel", cell: i, def: 1, d: 0 };
+      break;
+    case "scr-web":
+      game.cells[i] = { c: [], m: 1, w: 1 };
+      game.owner[i] = 0;
+      game.ban = { ...game.ban, 0: "fannan" };
+      game.pending = { kind: "web", cell: i, ban: "fannan", line: 0 };
+      break;
+    case "scr-win": {
+      for (let q = -N; q < N; q++) game.owner[at(q, 0) as number] = 0;
+      const last = at(N, 0) as number;
+      const cat = game.cells[last]?.c[0] ?? "adeeb";
+      game.cells[last] = { c: [cat], m: 1 };
+      game.sel = last;
+      game.pending = { kind: "q", cell: last, cat, need: 1, done: 0, q: 0 };
+      break;
+    }
+  }
+  return game;
+}
+
+export interface ReachOptions extends Omit<OpenOptions, "resume"> {
+  /** Laid into the stored record: language, theme, setup teams and the like. */
+  record?: Omit<StoredRecord, "game">;
+  /** The options of the stored game, for the screens that show one (home shows it as a saved game). */
+  game?: TestGameOptions;
+}
+
+/**
+ * Reaches a screen the way a player does: home with a saved game; setup through play and rules through
+ * start, with no saved game; a game screen by Resume of a stored game (`gameOn`); the win screen by turning
+ * that game's last question card and tapping right.
+ */
+export async function reach(page: Page, id: Reachable, options: ReachOptions = {}): Promise<void> {
+  const { record = {}, game = {}, ...open } = options;
+  switch (id) {
+    case "scr-home":
+      await openApp(page, { ...record, game: makeGame(game) }, { ...open, resume: false });
+      return;
+    case "scr-setup":
+    case "scr-rules":
+      await openApp(page, { ...record, game: null }, open);
+      await page.locator("#homePlay").tap();
+      await onScreen(page, "scr-setup");
+      if (id === "scr-rules") {
+        await page.locator("#startBtn").tap();
+        await onScreen(page, "scr-rules");
+      }
+      return;
+    case "scr-win":
+      await openApp(page, { ...record, game: gameOn("scr-win", game) }, open);
+      await page.locator("#flip").tap();
+      await expect(page.locator("#rightBtn")).toBeVisible();
+      await page.locator("#rightBtn").tap();
+      await onScreen(page, "scr-win");
+      return;
+    default:
+      await openApp(page, { ...record, game: gameOn(id, game) }, open);
+  }
+}
+
+/** A block of the map on the board screen. */
+export function block(page: Page, i: number) {
+  return page.locator(`#board .cell[data-i="${i}"]`);
+}
+
+type Clicks = Window & { clicksSeen: number };
+
+/** Counts every click that reaches the page, so that a test can tell when a tap has been handled. */
+export async function countClicks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Clicks;
+    w.clicksSeen = 0;
+    document.addEventListener("click", () => w.clicksSeen++, true);
+  });
+}
+
+/** Runs a tap and waits until the page has handled the click it makes (the page counts them: `countClicks`). */
+export async function tapped(page: Page, tap: () => Promise<void>): Promise<void> {
+  const seen = () => page.evaluate(() => (window as unknown as Clicks).clicksSeen);
+  const before = await seen();
+  await tap();
+  await expect.poll(seen).toBe(before + 1);
 }

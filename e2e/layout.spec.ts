@@ -1,14 +1,20 @@
 // What a small phone and a tablet must get from every screen: nothing cut off below the fold, taps big
 // enough for a finger, a centred column, and no jump when the font arrives.
 import type { Page } from "@playwright/test";
+import type { Lang } from "../core/state";
 import { expect, test } from "./fixture";
-import { SCREENS as ALL, openApp, storedGame } from "./games";
+import { type Reachable, reach, SCREENS } from "./games";
 
-const SCREENS = ALL.slice(1);
+/** Every screen past the splash, each reached as a player reaches it. */
+const REACHABLE = SCREENS.filter((s): s is Reachable => s !== "scr-splash");
 
-async function open(page: Page, lang: string): Promise<void> {
-  const game = { ...storedGame(4, 2, 0, (i) => (i % 2 ? "fahim" : "imam")), names: ["Falcons", "النمور"] };
-  await openApp(page, game, lang);
+/** Reaches a screen with two teams, one with a Latin and one with an Arabic name, on a map of two colours. */
+function open(page: Page, id: Reachable, lang: Lang): Promise<void> {
+  const names = ["Falcons", "النمور"];
+  return reach(page, id, {
+    record: { lang, teams: names },
+    game: { N: 4, names, fill: (i) => (i % 2 ? "fahim" : "imam") },
+  });
 }
 
 /** Everything visible on the showing screen that lies outside the viewport or is too small to tap. */
@@ -37,39 +43,32 @@ function faults(page: Page) {
   });
 }
 
-for (const lang of ["ar", "en"]) {
-  test.describe(`${lang}, on a 360×640 phone`, () => {
+for (const lang of ["ar", "en"] as const) {
+  test.describe(`${lang}, on a 360×640 phone, fits without scrolling and every control is at least 44 px`, () => {
     test.use({ viewport: { width: 360, height: 640 } });
-    test("every screen fits without scrolling and every control is at least 44 px", async ({ page }) => {
-      await open(page, lang);
-      const found: Record<string, string[]> = {};
-      for (const id of SCREENS) {
-        await page.evaluate((s) => window.vesk.show(s, 1), id);
-        await page.waitForTimeout(480);
-        const f = await faults(page);
-        if (f.length) found[id] = f;
-      }
-      expect(found).toEqual({});
-    });
+    for (const id of REACHABLE) {
+      test(id, async ({ page }) => {
+        await open(page, id, lang);
+        expect(await faults(page)).toEqual([]);
+      });
+    }
   });
 }
 
-test.describe("on a tablet", () => {
+test.describe("on a tablet, each screen's column is at most 480 px wide and centred", () => {
   test.use({ viewport: { width: 820, height: 1180 } });
-  test("each screen's column is at most 480 px wide and centred", async ({ page }) => {
-    await open(page, "en");
-    for (const id of SCREENS) {
-      await page.evaluate((s) => window.vesk.show(s, 1), id);
-      await page.waitForTimeout(480);
+  for (const id of REACHABLE) {
+    test(id, async ({ page }) => {
+      await open(page, id, "en");
       const box = await page.evaluate((s) => {
         const kids = [...(document.getElementById(s) as HTMLElement).children].map((k) => k.getBoundingClientRect());
         const seen = kids.filter((r) => r.width > 0 && r.height > 0);
         return { left: Math.min(...seen.map((r) => r.left)), right: Math.max(...seen.map((r) => r.right)) };
       }, id);
-      expect(box.right - box.left, id).toBeLessThanOrEqual(480.5);
-      expect(Math.abs(box.left - (820 - box.right)), id).toBeLessThan(1);
-    }
-  });
+      expect(box.right - box.left).toBeLessThanOrEqual(480.5);
+      expect(Math.abs(box.left - (820 - box.right))).toBeLessThan(1);
+    });
+  }
 });
 
 test("nothing shifts while the app starts and its font arrives", async ({ page }) => {
@@ -81,15 +80,14 @@ test("nothing shifts while the app starts and its font arrives", async ({ page }
     }).observe({ type: "layout-shift", buffered: true });
   });
   await page.goto("./");
-  await page.waitForTimeout(3200);
-  await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
+  // Left alone: the splash runs its whole course and gives way to the home screen by itself.
+  await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/, { timeout: 6000 });
+  await expect(page.locator(".scr.out-f, .scr.out-b")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.01);
 });
 
 test("the web card's art is 140% of the card wide, with its hub behind the ✕ block", async ({ page }) => {
-  await open(page, "ar");
-  await page.evaluate(() => window.vesk.show("scr-web", 1));
-  await page.waitForTimeout(480);
+  await open(page, "scr-web", "ar");
   const r = await page.evaluate(() => {
     const box = (id: string) => (document.getElementById(id) as HTMLElement).getBoundingClientRect();
     const card = (document.getElementById("webHex") as HTMLElement).closest(".web-card") as HTMLElement;

@@ -1,62 +1,118 @@
-// The confirmation sheet: what closes it, what runs on yes, and that it lets taps through once closed.
+// The confirmation sheet: what opens it, what closes it, what runs on yes, and that it lets taps through once
+// closed. It is opened by the app's own buttons: the board's pass link and exit cross, and play on the home
+// screen while a game is saved.
 import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import { expect, test } from "./fixture";
+import { makeGame, onScreen, openApp, stored } from "./games";
 
-type Rec = Window & { ran: { tag: string; open: boolean }[] };
+type Rec = Window & { trail: string[] };
 declare const window: Rec;
 
-async function open(page: Page): Promise<void> {
+/**
+ * Opens the app on a saved game, on the board or (home) on the home screen, with a record of what changes
+ * in the page: "sheet open" / "sheet closed" for the sheet, "app" for any change outside it, in order.
+ */
+async function open(page: Page, where: "board" | "home" = "board"): Promise<void> {
   await page.addInitScript(() => {
-    window.veskTest = true;
-    window.ran = [];
+    window.trail = [];
+    new MutationObserver((list) => {
+      for (const m of list) {
+        const e = m.target instanceof Element ? m.target : m.target.parentElement;
+        if (!e) continue;
+        if (e.id === "confirmSheet" && m.attributeName === "class") {
+          window.trail.push(e.classList.contains("open") ? "sheet open" : "sheet closed");
+        } else if (e.closest("#app")) window.trail.push("app");
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
-  await page.goto("./");
-  await page.waitForFunction(() => window.vesk !== undefined);
-  await page.evaluate(() => window.vesk.leaveSplash());
-  await page.waitForTimeout(450);
-}
-
-/** Opens the sheet with an action that records whether the sheet was still open when it ran. */
-function ask(page: Page, tag: string, msg: "confirmNew" | "confirmPass" | "confirmExit" = "confirmPass") {
-  return page.evaluate(
-    ([t, m]) => {
-      const yes = m === "confirmNew" ? "yesNew" : m === "confirmPass" ? "yesPass" : "yesExit";
-      window.vesk.askConfirm(m, yes, () => {
-        const open = document.getElementById("confirmSheet")?.classList.contains("open") ?? false;
-        window.ran.push({ tag: t, open });
-      });
-    },
-    [tag, msg] as const,
-  );
+  await openApp(page, { game: makeGame() }, { resume: where === "board" });
 }
 
 const sheet = (page: Page) => page.locator("#confirmSheet");
 
+/** What happened in the page since the sheet last opened. */
+const sinceOpen = (page: Page) =>
+  page.evaluate(() => {
+    const t = window.trail;
+    return t.slice(t.lastIndexOf("sheet open") + 1);
+  });
+
 test("yes runs the action once, after the sheet has closed", async ({ page }) => {
   await open(page);
-  await ask(page, "a");
-  await expect(sheet(page)).toHaveClass(/open/);
-  await expect(page.locator("#sheetMsg")).toHaveText(STR.ar.confirmPass);
-  await expect(page.locator("#confirmYes")).toHaveText(STR.ar.yesPass);
-  await expect(page.locator("#confirmNo")).toHaveText(STR.ar.cancel);
-  await page.waitForTimeout(350);
+  await page.locator("#passBtn").tap();
+  await expect(sheet(page)).toHaveClass(/\bopen\b/);
+  await expect(page.locator("#sheetMsg")).toHaveText(STR.ar.confirmPass as string);
+  await expect(page.locator("#confirmYes")).toHaveText(STR.ar.yesPass as string);
+  await expect(page.locator("#confirmNo")).toHaveText(STR.ar.cancel as string);
   await page.locator("#confirmYes").tap();
-  // A second tap while the sheet fades out falls through it.
+  // A second tap while the sheet fades out falls through it: the turn is passed once, not back again.
   await page.locator("#confirmYes").tap({ force: true });
-  await expect(sheet(page)).not.toHaveClass(/open/);
-  expect(await page.evaluate(() => window.ran)).toEqual([{ tag: "a", open: false }]);
+  await expect(sheet(page)).not.toHaveClass(/\bopen\b/);
+  const after = await sinceOpen(page);
+  expect(after[0]).toBe("sheet closed");
+  expect(after).toContain("app");
+  const game = (await stored(page)).game;
+  expect([game?.turn, game?.round, game?.msg]).toEqual([1, 1, { k: "msgPassed", a: ["T1"] }]);
+  await expect(page.locator("#turnName")).toHaveText("T2");
 });
 
-test("a second askConfirm replaces the message, the yes text and the action", async ({ page }) => {
+test.describe("each use of the sheet asks its own question and does its own thing on yes", () => {
+  const uses = [
+    {
+      what: "the board's pass link",
+      from: "board",
+      button: "#passBtn",
+      msg: "confirmPass",
+      yes: "yesPass",
+      lands: "scr-board",
+      turn: 1,
+    },
+    {
+      what: "the board's exit cross",
+      from: "board",
+      button: "#exitBtn",
+      msg: "confirmExit",
+      yes: "yesExit",
+      lands: "scr-home",
+      turn: 0,
+    },
+    {
+      what: "home's play button while a game is saved",
+      from: "home",
+      button: "#homePlay",
+      msg: "confirmNew",
+      yes: "yesNew",
+      lands: "scr-setup",
+      turn: null,
+    },
+  ] as const;
+  for (const u of uses) {
+    test(u.what, async ({ page }) => {
+      await open(page, u.from);
+      await page.locator(u.button).tap();
+      await expect(page.locator("#sheetMsg")).toHaveText(STR.ar[u.msg] as string);
+      await expect(page.locator("#confirmYes")).toHaveText(STR.ar[u.yes] as string);
+      await page.locator("#confirmYes").tap();
+      await onScreen(page, u.lands);
+      // Leaving keeps the game for later; a new game drops it; passing hands the turn on.
+      expect((await stored(page)).game?.turn ?? null).toBe(u.turn);
+    });
+  }
+});
+
+test("a second question over an open sheet replaces the message, the yes text and the action", async ({ page }) => {
   await open(page);
-  await ask(page, "first", "confirmPass");
-  await ask(page, "second", "confirmExit");
-  await expect(page.locator("#sheetMsg")).toHaveText(STR.ar.confirmExit);
-  await expect(page.locator("#confirmYes")).toHaveText(STR.ar.yesExit);
-  await page.waitForTimeout(350);
+  await page.locator("#passBtn").tap();
+  await expect(page.locator("#sheetMsg")).toHaveText(STR.ar.confirmPass as string);
+  // The exit cross lies under the backdrop, out of reach of a finger; a keyboard still reaches it.
+  await page.locator("#exitBtn").press("Enter");
+  await expect(page.locator("#sheetMsg")).toHaveText(STR.ar.confirmExit as string);
+  await expect(page.locator("#confirmYes")).toHaveText(STR.ar.yesExit as string);
   await page.locator("#confirmYes").tap();
-  expect(await page.evaluate(() => window.ran.map((r) => r.tag))).toEqual(["second"]);
+  await onScreen(page, "scr-home");
+  // The pass asked first never ran.
+  expect((await stored(page)).game?.turn).toBe(0);
 });
 
 test.describe("closing without yes", () => {
@@ -69,27 +125,32 @@ test.describe("closing without yes", () => {
   for (const c of cases) {
     test(`a tap on ${c.where} ${c.closes ? "closes the sheet" : "leaves it open"}`, async ({ page }) => {
       await open(page);
-      await ask(page, "x");
-      await page.waitForTimeout(350);
+      await page.locator("#passBtn").tap();
+      await expect(sheet(page)).toHaveClass(/\bopen\b/);
       const loc = page.locator(c.tap).first();
       if (c.top) await loc.tap({ position: { x: 100, y: 60 } });
       else if (c.corner) await loc.tap({ position: { x: 6, y: 6 } });
       else await loc.tap();
-      if (c.closes) await expect(sheet(page)).not.toHaveClass(/open/);
+      if (c.closes) await expect(sheet(page)).not.toHaveClass(/\bopen\b/);
       else {
-        await page.waitForTimeout(100);
-        await expect(sheet(page)).toHaveClass(/open/);
+        // Had the tap closed it, the cancel button would take no tap now.
+        await expect(sheet(page)).toHaveClass(/\bopen\b/);
+        await page.locator("#confirmNo").tap();
+        await expect(sheet(page)).not.toHaveClass(/\bopen\b/);
       }
-      // Whatever closed it, the action is gone: yes afterwards runs nothing.
-      await page.evaluate(() => window.vesk.closeSheet());
+      // Whatever closed it, the action is gone. No finger reaches the yes button now, so it is activated
+      // directly: a stray activation (a keyboard, a screen reader) of the fading button passes nothing.
       await page.locator("#confirmYes").dispatchEvent("click");
-      expect(await page.evaluate(() => window.ran)).toEqual([]);
+      expect((await stored(page)).game?.turn).toBe(0);
+      const after = await sinceOpen(page);
+      expect(after[0]).toBe("sheet closed");
+      expect(after).not.toContain("app");
     });
   }
 });
 
 test("the sheet lies above the screens and the confetti, and a closed sheet lets taps through", async ({ page }) => {
-  await open(page);
+  await open(page, "home");
   const z = await page.evaluate(() => {
     const z = (id: string) => Number(getComputedStyle(document.getElementById(id) as HTMLElement).zIndex);
     return { sheet: z("confirmSheet"), how: z("howSheet"), confetti: z("confetti") };
@@ -99,8 +160,9 @@ test("the sheet lies above the screens and the confetti, and a closed sheet lets
   // Closed: the home button under it takes the tap.
   await page.locator("#homeLang").tap();
   await expect(page.locator("#homeLang")).toHaveText("ع");
-  await ask(page, "y");
-  await page.evaluate(() => window.vesk.closeSheet());
+  await page.locator("#homePlay").tap();
+  await expect(sheet(page)).toHaveClass(/\bopen\b/);
+  await page.locator("#confirmNo").tap();
   await page.locator("#homeLang").tap();
   await expect(page.locator("#homeLang")).toHaveText("EN");
 });
@@ -109,13 +171,12 @@ test("the sheet fades in over its blurred scrim while its box rises 18 px, and b
   page,
 }) => {
   await open(page);
-  /** Starts a change of the sheet, then reads its first and last look with the times of its parts. */
-  const change = (opening: boolean) =>
-    page.evaluate((o) => {
+  /** Right after a tap that opens or closes the sheet: its first and last look with the times of its parts. */
+  const change = async (button: string) => {
+    await page.locator(button).tap();
+    return page.evaluate(() => {
       const sheet = document.getElementById("confirmSheet") as HTMLElement;
       const box = sheet.querySelector(".sheet-box") as HTMLElement;
-      if (o) window.vesk.askConfirm("confirmPass", "yesPass", () => undefined);
-      else window.vesk.closeSheet();
       const runs = [sheet, box].flatMap((e) => e.getAnimations() as CSSTransition[]);
       const timing = runs.map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`).sort();
       const look = () => ({
@@ -130,8 +191,9 @@ test("the sheet fades in over its blurred scrim while its box rises 18 px, and b
       for (const a of runs) a.finish();
       const cs = getComputedStyle(sheet);
       return { timing, from, to: look(), blur: cs.backdropFilter, scrim: cs.backgroundColor };
-    }, opening);
-  const opened = await change(true);
+    });
+  };
+  const opened = await change("#passBtn");
   expect(opened).toMatchObject({
     from: { opacity: 0, rise: 18 },
     to: { opacity: 1, rise: 0 },
@@ -139,7 +201,7 @@ test("the sheet fades in over its blurred scrim while its box rises 18 px, and b
     scrim: "rgba(20, 18, 31, 0.42)",
   });
   expect(opened.timing).toEqual(expect.arrayContaining(["opacity 240", "transform 300"]));
-  const closed = await change(false);
+  const closed = await change("#confirmNo");
   expect(closed).toMatchObject({ from: { opacity: 1, rise: 0 }, to: { opacity: 0, rise: 18 } });
   expect(closed.timing).toEqual(expect.arrayContaining(["opacity 240", "transform 300"]));
 });

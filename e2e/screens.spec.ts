@@ -1,15 +1,16 @@
 // Screen changes, the splash, the home buttons and the language switch, as the browser shows them.
 import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
+import type { Lang } from "../core/state";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
-import { SCREENS, storedGame } from "./games";
+import { makeGame, onScreen, openApp, type Reachable, reach, SCREENS, type StoredRecord } from "./games";
 
-/** What the init script records, beside the handle. */
+/** What the init script records: every change of a screen's marks with its time, and when the splash left. */
 type Rec = Window & { marks: { t: number; id: string; cls: string }[]; splashAt: number };
 declare const window: Rec;
 
-/** Pauses every animation inside a screen at one time from its start. */
+/** Pauses every animation inside a screen (the screen's own slide among them) at one time from its start. */
 function seek(page: Page, id: ScreenId, ms: number): Promise<void> {
   return page.evaluate(
     ([id, t]) => {
@@ -25,55 +26,68 @@ function seek(page: Page, id: ScreenId, ms: number): Promise<void> {
   );
 }
 
-async function open(page: Page, rec: object | null = null, lang = "ar"): Promise<void> {
-  await page.addInitScript(
-    ([r, l]) => {
-      window.veskTest = true;
-      if (r) localStorage.setItem("vesk.v1", JSON.stringify({ lang: l, ...(r as object) }));
-      else if (l !== "ar") localStorage.setItem("vesk.v1", JSON.stringify({ lang: l }));
-      // Every change of a screen's marks, with its time, for the tests of timing and order.
-      window.marks = [];
-      new MutationObserver((list) => {
-        // Each record holds the old value; the new one is the next record's old value, or the class now.
-        list.forEach((m, k) => {
-          const e = m.target as HTMLElement;
-          const next = list.slice(k + 1).find((n) => n.target === e);
-          const cls = next ? (next.oldValue ?? "") : e.className;
-          if (e.classList?.contains("scr")) window.marks.push({ t: performance.now(), id: e.id, cls });
-          if (e.id === "scr-splash" && /\bgo\b/.test(cls) && !window.splashAt) window.splashAt = performance.now();
-        });
-      }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ["class"] });
-    },
-    [rec, lang] as const,
-  );
+/** Records every change of a screen's marks, with its time, for the tests of timing and order. */
+async function recordMarks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.marks = [];
+    new MutationObserver((list) => {
+      // Each record holds the old value; the new one is the next record's old value, or the class now.
+      list.forEach((m, k) => {
+        const e = m.target as HTMLElement;
+        const next = list.slice(k + 1).find((n) => n.target === e);
+        const cls = next ? (next.oldValue ?? "") : e.className;
+        if (e.classList?.contains("scr")) window.marks.push({ t: performance.now(), id: e.id, cls });
+        if (e.id === "scr-splash" && /\bgo\b/.test(cls) && !window.splashAt) window.splashAt = performance.now();
+      });
+    }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ["class"] });
+  });
+}
+
+/** Loads the app as on a first start and leaves the splash alone. */
+async function load(page: Page): Promise<void> {
+  await recordMarks(page);
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);
 }
 
-async function skipSplash(page: Page): Promise<void> {
-  await page.evaluate(() => window.vesk.leaveSplash());
-  await page.waitForTimeout(450);
+/** Opens the app on the home screen, past the splash, recording the marks. */
+async function open(page: Page, record: StoredRecord = {}): Promise<void> {
+  await recordMarks(page);
+  await openApp(page, record, { resume: false });
 }
 
-/** Horizontal offsets, as fractions of the width, of the entering and leaving screens early in a slide. */
-async function slide(page: Page, from: ScreenId, to: ScreenId, dir: number): Promise<{ enter: number; leave: number }> {
+/**
+ * Taps a button that moves from one screen to another and reads, 60 ms into the slide, where the two screens
+ * stand, as fractions of the width; then lets the slide finish at once.
+ */
+async function slide(
+  page: Page,
+  button: string,
+  from: ScreenId,
+  to: ScreenId,
+): Promise<{ enter: number; leave: number }> {
+  await page.locator(button).tap();
   return page.evaluate(
-    async ([a, b, d]) => {
-      const v = window.vesk;
+    ([a, b]) => {
       const w = document.documentElement.clientWidth;
+      const runs = [a, b].flatMap((id) => (document.getElementById(id) as HTMLElement).getAnimations());
+      for (const r of runs) {
+        r.pause();
+        r.currentTime = 60;
+      }
       const x = (id: string) =>
         new DOMMatrix(getComputedStyle(document.getElementById(id) as HTMLElement).transform).m41 / w;
-      if (!v.onScreen(a)) {
-        v.show(a, 1);
-        await new Promise((r) => setTimeout(r, 450));
-      }
-      v.show(b, d);
-      await new Promise((r) => setTimeout(r, 60));
-      return { enter: x(b), leave: x(a) };
+      const out = { enter: x(b), leave: x(a) };
+      for (const r of runs) r.finish();
+      return out;
     },
-    [from, to, dir] as const,
+    [from, to] as const,
   );
 }
+
+/** The marks of one screen since an index into the record. */
+const marksOf = (page: Page, id: ScreenId, since = 0) =>
+  page.evaluate(([s, k]) => window.marks.slice(k).filter((m) => m.id === s), [id, since] as const);
 
 test.describe("slides", () => {
   const cases = [
@@ -81,14 +95,20 @@ test.describe("slides", () => {
     { lang: "en", dir: -1, enter: -1, leave: 1 },
     { lang: "ar", dir: 1, enter: -1, leave: 1 },
     { lang: "ar", dir: -1, enter: 1, leave: -1 },
-  ];
+  ] as const;
   for (const c of cases) {
     test(`${c.lang}, ${c.dir === 1 ? "forward" : "back"}: enters from ${c.enter > 0 ? "the right" : "the left"}`, async ({
       page,
     }) => {
-      await open(page, null, c.lang);
-      await skipSplash(page);
-      const s = await slide(page, "scr-home", "scr-setup", c.dir);
+      await open(page, { lang: c.lang });
+      // Forward: play, from home to setup. Back: the setup's back button, from setup to home.
+      let s: { enter: number; leave: number };
+      if (c.dir === 1) s = await slide(page, "#homePlay", "scr-home", "scr-setup");
+      else {
+        await page.locator("#homePlay").tap();
+        await onScreen(page, "scr-setup");
+        s = await slide(page, "#setupBack", "scr-setup", "scr-home");
+      }
       expect(Math.sign(s.enter)).toBe(c.enter);
       expect(Math.abs(s.enter)).toBeGreaterThan(0.3);
       expect(Math.sign(s.leave)).toBe(c.leave);
@@ -97,8 +117,8 @@ test.describe("slides", () => {
   }
 
   test("a slide's looks: where each screen starts and ends, and how long each part takes", async ({ page }) => {
-    await open(page, null, "en");
-    await skipSplash(page);
+    await open(page, { lang: "en" });
+    await page.locator("#homePlay").tap();
     const r = await page.evaluate(() => {
       const w = document.documentElement.clientWidth;
       const r2 = (v: number) => Math.round(v * 100) / 100;
@@ -109,7 +129,6 @@ test.describe("slides", () => {
       };
       const home = document.getElementById("scr-home") as HTMLElement;
       const setup = document.getElementById("scr-setup") as HTMLElement;
-      window.vesk.show("scr-setup", 1);
       const runs = [setup, home].map((e) => e.getAnimations() as CSSTransition[]);
       const timing = runs.map((list) =>
         list.map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`).sort(),
@@ -137,13 +156,12 @@ test.describe("slides", () => {
   });
 
   test("a language switch between two moves flips the next slide", async ({ page }) => {
-    await open(page, null, "en");
-    await skipSplash(page);
-    const first = await slide(page, "scr-home", "scr-setup", 1);
+    await open(page, { lang: "en" });
+    const first = await slide(page, "#homePlay", "scr-home", "scr-setup");
     expect(first.enter).toBeGreaterThan(0);
-    await page.evaluate(() => window.vesk.toggleLang());
-    await page.waitForTimeout(450);
-    const second = await slide(page, "scr-setup", "scr-rules", 1);
+    await page.locator("#langBtn").tap();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    const second = await slide(page, "#startBtn", "scr-setup", "scr-rules");
     expect(second.enter).toBeLessThan(0);
     expect(second.leave).toBeGreaterThan(0);
   });
@@ -151,102 +169,122 @@ test.describe("slides", () => {
   test("the showing screen lies above the leaving one, and the leaving one is hidden 420 ms later", async ({
     page,
   }) => {
-    await open(page, null, "en");
-    await skipSplash(page);
-    const r = await page.evaluate(async () => {
+    await open(page, { lang: "en" });
+    await page.locator("#homePlay").tap();
+    const layers = await page.evaluate(() => {
       const z = (id: string) => Number(getComputedStyle(document.getElementById(id) as HTMLElement).zIndex);
-      window.vesk.show("scr-setup", 1);
-      const layers = { on: z("scr-setup"), out: z("scr-home") };
-      await new Promise((res) => setTimeout(res, 500));
-      const home = document.getElementById("scr-home") as HTMLElement;
-      return { layers, cls: home.className, vis: getComputedStyle(home).visibility };
+      return { on: z("scr-setup"), out: z("scr-home") };
     });
-    expect(r.layers.on).toBeGreaterThan(r.layers.out);
-    expect(r.cls).toBe("scr");
-    expect(r.vis).toBe("hidden");
+    expect(layers.on).toBeGreaterThan(layers.out);
+    await expect(page.locator("#scr-home")).toHaveClass("scr");
+    expect(await page.locator("#scr-home").evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");
+    const home = await marksOf(page, "scr-home");
+    const out = home.find((m) => m.cls === "scr out-f");
+    const gone = home.at(-1);
+    expect(gone?.cls).toBe("scr");
+    expect((gone?.t ?? 0) - (out?.t ?? 0)).toBeGreaterThanOrEqual(415);
   });
 });
 
 test.describe("show", () => {
-  test("show of the screen already showing changes no mark", async ({ page }) => {
-    await open(page);
-    await skipSplash(page);
-    const r = await page.evaluate(async () => {
-      const before = window.marks.length;
-      window.vesk.show("scr-home", 1);
-      window.vesk.show("scr-home", -1);
-      await new Promise((res) => setTimeout(res, 500));
-      return { changes: window.marks.length - before, cls: document.getElementById("scr-home")?.className };
-    });
-    expect(r.changes).toBe(0);
-    expect(r.cls).toBe("scr on");
+  test("a second press of play while its move runs changes no mark and schedules no clean-up", async ({ page }) => {
+    await open(page, { lang: "en" });
+    // A keyboard press keeps the focus on the button while its screen slides out, so a second press reaches
+    // it and asks again for the screen that is already showing.
+    await page.locator("#homePlay").press("Enter");
+    await expect(page.locator("#scr-setup")).toHaveClass(/\bon\b/);
+    const before = await page.evaluate(() => window.marks.length);
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("homePlay");
+    expect(await page.evaluate(() => window.marks.length)).toBe(before);
+    // Only the first move's clean-up follows.
+    await expect(page.locator("#scr-home")).toHaveClass("scr");
+    await expect(page.locator("#scr-setup")).toHaveClass("scr on");
+    const later = await page.evaluate((k) => window.marks.slice(k).map((m) => `${m.id} ${m.cls}`), before);
+    expect(later).toEqual(["scr-home scr"]);
   });
 
+  // Only a start-up fragment takes the splash off with no screen showing; a game fragment then shows its
+  // screen through the same move as a tap would.
   test("with no screen showing, show just marks the screen on and it fades in without sliding", async ({ page }) => {
-    await open(page);
-    await skipSplash(page);
-    const r = await page.evaluate(async () => {
-      for (const s of document.querySelectorAll(".scr")) s.classList.remove("on");
-      await new Promise((res) => setTimeout(res, 50));
-      window.vesk.show("scr-board", 1);
-      const el = document.getElementById("scr-board") as HTMLElement;
-      const cls = el.className;
-      await new Promise((res) => setTimeout(res, 60));
-      const m = new DOMMatrix(getComputedStyle(el).transform);
-      return { cls, x: m.m41, scale: m.a, opacity: Number(getComputedStyle(el).opacity) };
+    await recordMarks(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { entered?: { x: number; scale: number; opacity: number } };
+      // The look of the crossing screen at the moment it is marked on, before any of its change has run.
+      new MutationObserver(() => {
+        const e = document.getElementById("scr-duel");
+        if (w.entered || !e?.classList.contains("on")) return;
+        const cs = getComputedStyle(e);
+        const m = new DOMMatrix(cs.transform);
+        w.entered = { x: m.m41, scale: m.a, opacity: Number(cs.opacity) };
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
     });
-    expect(r.cls).toBe("scr on");
-    expect(r.x).toBe(0);
-    expect(r.scale).toBeGreaterThanOrEqual(0.98);
-    expect(r.scale).toBeLessThan(1);
-    expect(r.opacity).toBeLessThan(1);
+    await page.goto("./#duel");
+    await expect(page.locator("#scr-duel")).toHaveClass("scr on");
+    expect((await marksOf(page, "scr-duel")).map((m) => m.cls)).toEqual(["scr on"]);
+    const r = await page.evaluate(() => (window as unknown as { entered: object }).entered);
+    expect(r).toMatchObject({ x: 0, opacity: 0 });
+    const { scale } = r as { scale: number };
+    expect(scale).toBeGreaterThanOrEqual(0.98);
+    expect(scale).toBeLessThan(1);
   });
 
   test("a move within 420 ms of the last gets its own clean-up, and the earlier one runs on time", async ({ page }) => {
-    await open(page, null, "en");
-    await skipSplash(page);
-    const r = await page.evaluate(async () => {
-      const v = window.vesk;
-      const cls = (id: string) => document.getElementById(id)?.className ?? "";
-      const wait = (ms: number) => new Promise((res) => setTimeout(res, ms));
-      v.show("scr-setup", 1);
-      await wait(200);
-      v.show("scr-rules", 1);
-      await wait(280); // 480 ms after the first move, 280 ms after the second
-      const mid = { home: cls("scr-home"), setup: cls("scr-setup") };
-      await wait(220); // 500 ms after the second
-      return { mid, end: { setup: cls("scr-setup"), rules: cls("scr-rules") } };
-    });
-    expect(r.mid.home).toBe("scr");
-    expect(r.mid.setup).toBe("scr out-f");
-    expect(r.end.setup).toBe("scr");
-    expect(r.end.rules).toBe("scr on");
+    await open(page, { lang: "en" });
+    await page.locator("#homePlay").tap();
+    // The start button, tapped as soon as the setup screen has nearly slid in.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new DOMMatrix(getComputedStyle(document.getElementById("scr-setup") as HTMLElement).transform).m41 /
+            document.documentElement.clientWidth,
+        ),
+      )
+      .toBeLessThan(0.1);
+    await page.locator("#startBtn").tap({ force: true });
+    await expect(page.locator("#scr-rules")).toHaveClass("scr on");
+    await expect(page.locator("#scr-setup")).toHaveClass("scr");
+    await expect(page.locator("#scr-home")).toHaveClass("scr");
+    /** When a screen first took a look, after a time. */
+    const time = async (id: ScreenId, cls: string, after = 0) =>
+      (await marksOf(page, id)).find((m) => m.cls === cls && m.t > after)?.t ?? 0;
+    const first = await time("scr-home", "scr out-f");
+    const second = await time("scr-setup", "scr out-f");
+    const firstDone = await time("scr-home", "scr", first);
+    const secondDone = await time("scr-setup", "scr", second);
+    expect(second - first).toBeLessThan(420);
+    // Each clean-up 420 ms after its own move: the earlier one is not held back by the later move.
+    expect(firstDone - first).toBeGreaterThanOrEqual(415);
+    expect(firstDone - first).toBeLessThan(second - first + 420);
+    expect(secondDone - second).toBeGreaterThanOrEqual(415);
   });
 
-  test("every screen can be shown in both languages without a console error", async ({ page }) => {
-    await open(page, { game: storedGame() });
-    await skipSplash(page);
-    for (const lang of ["ar", "en"]) {
-      if (lang === "en") await page.evaluate(() => window.vesk.toggleLang());
-      for (const id of SCREENS.slice(1)) {
-        await page.evaluate((s) => window.vesk.show(s, 1), id);
-        await page.waitForTimeout(80);
-        await expect(page.locator(`#${id}`)).toHaveClass(/\bon\b/);
+  test.describe("every screen can be shown in both languages without a console error", () => {
+    const reachable = SCREENS.filter((s): s is Reachable => s !== "scr-splash");
+    for (const lang of ["ar", "en"] as const satisfies readonly Lang[]) {
+      for (const id of reachable) {
+        test(`${lang}: ${id}`, async ({ page }) => {
+          await reach(page, id, { record: { lang } });
+          await expect(page.locator(".scr.on")).toHaveCount(1);
+          await expect(page.locator(`#${id}`)).toHaveClass(/\bon\b/);
+        });
       }
     }
-    await expect(page.locator(".scr.on")).toHaveCount(1);
   });
 });
 
 test.describe("splash", () => {
   test("a tap and the timer lead to one move to the home screen", async ({ page }) => {
-    await open(page);
-    await page.waitForTimeout(1000);
+    await load(page);
+    // A tap a second into the splash, well before its timer.
+    await page.waitForFunction(() => window.splashAt > 0 && performance.now() - window.splashAt >= 1000);
     await page.locator("#scr-splash").tap({ position: { x: 100, y: 200 } });
-    await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
+    await onScreen(page, "scr-home");
     // Somewhere else by the time the timer fires: the timer must not bring the home screen back.
-    await page.evaluate(() => window.vesk.show("scr-setup", 1));
-    await page.waitForTimeout(2000);
+    await page.locator("#homePlay").tap();
+    await onScreen(page, "scr-setup");
+    await page.waitForFunction(() => performance.now() - window.splashAt > 2900);
     await expect(page.locator("#scr-setup")).toHaveClass(/\bon\b/);
     const homeOn = await page.evaluate(
       () => window.marks.filter((m) => m.id === "scr-home" && /\bon\b/.test(m.cls)).length,
@@ -255,7 +293,7 @@ test.describe("splash", () => {
   });
 
   test("left alone, the splash gives way after 2600 ms", async ({ page }) => {
-    await open(page);
+    await load(page);
     await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/, { timeout: 5000 });
     const delay = await page.evaluate(
       () => (window.marks.find((m) => m.id === "scr-home" && /\bon\b/.test(m.cls))?.t ?? 0) - window.splashAt,
@@ -267,7 +305,7 @@ test.describe("splash", () => {
   test("the splash timeline: outlines drawn in, blocks popping, the chip's hops, the rule and the texts rising", async ({
     page,
   }) => {
-    await open(page);
+    await load(page);
     /** Every splash animation paused at one time from the splash's start, and what its parts show then. */
     const at = async (ms: number) => {
       await seek(page, "scr-splash", ms);
@@ -347,7 +385,7 @@ test.describe("splash", () => {
     test("the splash leaves after 200 ms and still plays its own animations; screen changes are near-instant", async ({
       page,
     }) => {
-      await open(page);
+      await load(page);
       await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/, { timeout: 2000 });
       const r = await page.evaluate(() => {
         const on = window.marks.find((m) => m.id === "scr-home" && /\bon\b/.test(m.cls))?.t ?? 0;
@@ -371,7 +409,7 @@ test.describe("home and language", () => {
   test("the home entrance: the logo pops with a turn, then the title, tagline and footer rise in turn", async ({
     page,
   }) => {
-    await open(page);
+    await load(page);
     const at = async (ms: number) => {
       await seek(page, "scr-home", ms);
       return page.evaluate(() => {
@@ -413,7 +451,6 @@ test.describe("home and language", () => {
     page,
   }) => {
     await open(page);
-    await skipSplash(page);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       "ar",
       "rtl",
@@ -429,7 +466,6 @@ test.describe("home and language", () => {
 
   test("a switch turns the direction, the buttons, the back arrows and every bound text", async ({ page }) => {
     await open(page);
-    await skipSplash(page);
     await page.locator("#homeLang").tap();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       "en",
@@ -456,8 +492,7 @@ test.describe("home and language", () => {
   test("with a saved game: continue shows, and a switch keeps the new-game text in the quiet style", async ({
     page,
   }) => {
-    await open(page, { game: storedGame() });
-    await skipSplash(page);
+    await open(page, { game: makeGame() });
     await expect(page.locator("#homeResume")).toBeVisible();
     await expect(page.locator("#homePlay")).toHaveText(STR.ar.newFromHome as string);
     await expect(page.locator("#homePlay")).toHaveClass(/quiet/);
@@ -471,7 +506,6 @@ test.describe("home and language", () => {
     page,
   }) => {
     await open(page);
-    await skipSplash(page);
     const side = () =>
       page.evaluate(() => {
         const r = (document.getElementById("homeLang") as HTMLElement).getBoundingClientRect();

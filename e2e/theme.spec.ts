@@ -1,33 +1,56 @@
 // The theme: resolving "auto", the two controls, the system hook, the chrome colour and the one-frame swap.
 import type { Page } from "@playwright/test";
+import type { Theme } from "../core/state";
 import { expect, test } from "./fixture";
+import { countClicks, onScreen, openApp, reach, tapped } from "./games";
 
-type Rec = Window & { themingSeen: number };
+type Seen = { btn: string; firstFrame?: boolean; after?: boolean };
+type Rec = Window & { themingSeen: number; theming: Seen[] };
 declare const window: Rec;
 
-async function open(page: Page, theme: string | null, opts: { noQueries?: boolean } = {}): Promise<void> {
-  await page.addInitScript(
-    ([th, noQueries]) => {
-      window.veskTest = true;
-      if (th) localStorage.setItem("vesk.v1", JSON.stringify({ theme: th }));
-      // A platform without preference queries.
-      if (noQueries) Object.defineProperty(window, "matchMedia", { value: undefined });
-      window.themingSeen = 0;
-      // Observed from the document, since the init script runs before the root element exists.
-      new MutationObserver((list) => {
-        for (const m of list) {
-          if (m.target === document.documentElement && !/theming/.test(m.oldValue ?? "")) {
-            if (document.documentElement.classList.contains("theming")) window.themingSeen++;
-          }
-        }
-      }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ["class"] });
-    },
-    [theme, opts.noQueries ?? false] as const,
-  );
-  await page.goto("./");
-  await page.waitForFunction(() => window.vesk !== undefined);
-  await page.evaluate(() => window.vesk.leaveSplash());
+/**
+ * Records each time the no-transition mark goes on: how a button's transition reads then, and whether the mark
+ * is still on after the first and the second display frame that follow.
+ */
+async function watchTheming(page: Page, noQueries = false): Promise<void> {
+  await page.addInitScript((noQueries) => {
+    // A platform without preference queries.
+    if (noQueries) Object.defineProperty(window, "matchMedia", { value: undefined });
+    window.themingSeen = 0;
+    window.theming = [];
+    // Observed from the document, since the init script runs before the root element exists.
+    new MutationObserver((list) => {
+      for (const m of list) {
+        if (m.target !== document.documentElement || /theming/.test(m.oldValue ?? "")) continue;
+        const root = document.documentElement;
+        if (!root.classList.contains("theming")) continue;
+        window.themingSeen++;
+        const seen: Seen = {
+          btn: getComputedStyle(document.querySelector(".btn") as HTMLElement).transitionDuration,
+        };
+        window.theming.push(seen);
+        // Frame callbacks run in the order they were asked for: these come after the app's in each frame.
+        requestAnimationFrame(() => {
+          seen.firstFrame = root.classList.contains("theming");
+          requestAnimationFrame(() => {
+            seen.after = root.classList.contains("theming");
+          });
+        });
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ["class"] });
+  }, noQueries);
 }
+
+/** Opens the app on the home screen with a stored theme (none: the default), watching the mark. */
+async function open(page: Page, theme: Theme | null): Promise<void> {
+  await watchTheming(page);
+  await countClicks(page);
+  await openApp(page, theme ? { theme } : {});
+}
+
+/** Waits for two display frames, so that a mark set now would have come and gone. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(() => res(0)))));
 
 /** What the theme shows now: the palette, the chrome hint, the button glyph and the chosen segment button. */
 function look(page: Page) {
@@ -61,12 +84,14 @@ test.describe("resolving the theme", () => {
     });
   }
 
-  test('"auto" without preference queries is light, and Auto stays marked', async ({ page }) => {
-    await open(page, "auto", { noQueries: true });
+  test('"auto" without preference queries is light, Auto stays marked, and motion is not reduced', async ({ page }) => {
+    await watchTheming(page, true);
+    // The win screen, where reduced motion would leave out the confetti.
+    await reach(page, "scr-win", { record: { theme: "auto" } });
     const l = await look(page);
     expect(l).toMatchObject(LIGHT);
     expect(l.seg).toEqual(["auto"]);
-    expect(await page.evaluate(() => window.vesk.reduceMotion)).toBe(false);
+    expect(await page.locator("#confetti > *").count()).toBeGreaterThan(0);
   });
 });
 
@@ -74,9 +99,9 @@ test.describe("theme controls", () => {
   test("with auto on a dark system the home button sets light, then dark, never auto", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await open(page, null);
-    await page.locator("#themeBtn").tap();
+    await tapped(page, () => page.locator("#themeBtn").tap());
     expect(await look(page)).toMatchObject({ ...LIGHT, seg: ["light"], saved: "light" });
-    await page.locator("#themeBtn").tap();
+    await tapped(page, () => page.locator("#themeBtn").tap());
     expect(await look(page)).toMatchObject({ ...DARK, seg: ["dark"], saved: "dark" });
   });
 
@@ -85,16 +110,16 @@ test.describe("theme controls", () => {
   }) => {
     await page.emulateMedia({ colorScheme: "light" });
     await open(page, null);
-    await page.evaluate(() => window.vesk.show("scr-setup", 1));
-    await page.waitForTimeout(400);
-    await page.locator('#themeSeg [data-v="dark"]').tap();
+    await page.locator("#homePlay").tap();
+    await onScreen(page, "scr-setup");
+    await tapped(page, () => page.locator('#themeSeg [data-v="dark"]').tap());
     expect(await look(page)).toMatchObject({ ...DARK, seg: ["dark"], saved: "dark" });
     // The ground of the track, in the padding beside the first button.
     const box = await page.locator("#themeSeg").boundingBox();
     if (!box) throw new Error("no segment");
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + 1);
+    await tapped(page, () => page.touchscreen.tap(box.x + box.width / 2, box.y + 1));
     expect(await look(page)).toMatchObject({ seg: ["dark"], saved: "dark" });
-    await page.locator('#themeSeg [data-v="auto"]').tap();
+    await tapped(page, () => page.locator('#themeSeg [data-v="auto"]').tap());
     expect(await look(page)).toMatchObject({ ...LIGHT, seg: ["auto"], saved: "auto" });
   });
 
@@ -103,38 +128,43 @@ test.describe("theme controls", () => {
     await open(page, null);
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(async () => (await look(page)).theme).toBe("dark");
-    await page.locator("#themeBtn").tap(); // explicit light
-    await page.emulateMedia({ colorScheme: "light" });
-    await page.emulateMedia({ colorScheme: "dark" });
-    await page.waitForTimeout(100);
+    await tapped(page, () => page.locator("#themeBtn").tap()); // explicit light
+    // The system turns light, then dark again. A query of our own, made after the app's, hears of each change
+    // after the app has.
+    for (const scheme of ["light", "dark"] as const) {
+      const heard = page.evaluate(
+        (dark) =>
+          new Promise<void>((res) =>
+            matchMedia("(prefers-color-scheme: dark)").addEventListener("change", (e) => {
+              if (e.matches === dark) res();
+            }),
+          ),
+        scheme === "dark",
+      );
+      await page.emulateMedia({ colorScheme: scheme });
+      await heard;
+    }
     expect(await look(page)).toMatchObject({ ...LIGHT, saved: "light" });
   });
 
   test("a real change swaps colours in one frame; applying the same theme again sets no mark", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "light" });
     await open(page, "light");
-    const r = await page.evaluate(async () => {
-      const frames = () => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(() => res(0))));
-      const root = document.documentElement;
-      const before = window.themingSeen;
-      window.vesk.applyTheme();
-      window.vesk.toggleLang();
-      window.vesk.toggleLang();
-      await frames();
-      const same = window.themingSeen - before;
-      (document.getElementById("themeBtn") as HTMLElement).click();
-      const during = root.classList.contains("theming");
-      // No transition runs while the mark is on.
-      const btn = getComputedStyle(document.querySelector(".btn") as HTMLElement).transitionDuration;
-      // Frame callbacks run in the order they were asked for: ours come after the app's in each frame.
-      const frame = () => new Promise((res) => requestAnimationFrame(() => res(0)));
-      await frame();
-      const firstFrame = root.classList.contains("theming");
-      await frame();
-      return { same, during, btn, firstFrame, after: root.classList.contains("theming") };
-    });
+    // The same theme applied again: by two language switches and by Light, already chosen, on the setup.
+    await page.locator("#homeLang").tap();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await page.locator("#homeLang").tap();
+    await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+    await page.locator("#homePlay").tap();
+    await onScreen(page, "scr-setup");
+    await tapped(page, () => page.locator('#themeSeg [data-v="light"]').tap());
+    await frames(page);
+    expect(await page.evaluate(() => window.themingSeen)).toBe(0);
+    // A real change.
+    await page.locator('#themeSeg [data-v="dark"]').tap();
+    await expect.poll(() => page.evaluate(() => window.theming[0]?.after)).toBeDefined();
     // Drawn once in the new palette with nothing easing, then cleared at the second frame.
-    expect(r).toEqual({ same: 0, during: true, btn: "0s", firstFrame: true, after: false });
+    expect(await page.evaluate(() => window.theming)).toEqual([{ btn: "0s", firstFrame: true, after: false }]);
   });
 });
 
@@ -173,25 +203,22 @@ test("every palette token has its value in each theme", async ({ page }) => {
       scrim: "rgba(0, 0, 0, 0.62)",
     },
   };
-  await open(page, null);
+  await open(page, "light");
   for (const [theme, want] of Object.entries(PALETTES)) {
-    const got = await page.evaluate(
-      ([th, names]) => {
-        window.vesk.state.theme = th as "light" | "dark";
-        window.vesk.applyTheme();
-        // Each token resolved to a colour the same way the page paints it.
-        const probe = document.createElement("div");
-        document.body.append(probe);
-        const out: Record<string, string> = {};
-        for (const n of names) {
-          probe.style.color = `var(--${n})`;
-          out[n] = getComputedStyle(probe).color;
-        }
-        probe.remove();
-        return out;
-      },
-      [theme, Object.keys(want)] as const,
-    );
+    if (theme === "dark") await page.locator("#themeBtn").tap();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+    const got = await page.evaluate((names) => {
+      // Each token resolved to a colour the same way the page paints it, on an element of the test's own.
+      const probe = document.createElement("div");
+      document.body.append(probe);
+      const out: Record<string, string> = {};
+      for (const n of names) {
+        probe.style.color = `var(--${n})`;
+        out[n] = getComputedStyle(probe).color;
+      }
+      probe.remove();
+      return out;
+    }, Object.keys(want));
     const rgb = (v: string) =>
       v.startsWith("#") ? `rgb(${[1, 3, 5].map((k) => Number.parseInt(v.slice(k, k + 2), 16)).join(", ")})` : v;
     expect([theme, got]).toEqual([theme, Object.fromEntries(Object.entries(want).map(([k, v]) => [k, rgb(v)]))]);

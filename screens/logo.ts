@@ -20,8 +20,8 @@ export function logoMarkup(animated: boolean): string {
     const d = ptsPath(hexPts(b.x, b.y, BLOCK_R));
     const paint = `stroke="${b.color}" stroke-width="2.2" stroke-linejoin="round"`;
     if (animated) {
-      parts.push(`<path class="lg-line" data-k="${k}" d="${d}" fill="none" ${paint} pathLength="1"/>`);
-      parts.push(`<path class="lg-fill" data-k="${k}" d="${d}" fill="${b.color}" ${paint}/>`);
+      parts.push(`<path class="lg-line" data-b="${k}" d="${d}" fill="none" ${paint} pathLength="1"/>`);
+      parts.push(`<path class="lg-fill" data-b="${k}" d="${d}" fill="${b.color}" ${paint}/>`);
     } else {
       parts.push(`<path d="${d}" fill="${b.color}" ${paint}/>`);
     }
@@ -36,7 +36,7 @@ export function drawLogos(): void {
   const splash = byId("splashLogo");
   splash.innerHTML = logoMarkup(true);
   // Each block's place in the timeline, set through the style object: the page allows no style attributes.
-  for (const p of splash.querySelectorAll<SVGElement>("[data-k]")) p.style.setProperty("--k", p.dataset.k ?? "0");
+  for (const p of splash.querySelectorAll<SVGElement>("[data-b]")) p.style.setProperty("--k", p.dataset.b ?? "0");
   byId("homeLogo").innerHTML = logoMarkup(false);
   byId("scr-splash").classList.add("go");
 }
