@@ -66,7 +66,7 @@ for (const card of CARDS) {
     const shown = () => Promise.all(card.texts.map((id) => page.locator(id).textContent()));
     const half = texts.length / 2;
     expect(await shown()).toEqual(texts.slice(0, card.texts.length));
-    const before = JSON.stringify((await stored(page)).used);
+    const before = JSON.stringify((await stored(page)).used ?? {});
     // Only the index was stored: the same entry comes back in the other language, with no new draw.
     await page.reload();
     await page.locator("#scr-splash").tap();
@@ -74,6 +74,6 @@ for (const card of CARDS) {
     await page.locator("#homeResume").tap();
     await expect(page.locator(card.texts[0] as string)).toHaveText(texts[half] as string);
     expect(await shown()).toEqual(texts.slice(half, half + card.texts.length));
-    expect(JSON.stringify((await stored(page)).used)).toBe(before);
+    expect(JSON.stringify((await stored(page)).used ?? {})).toBe(before);
   });
 }

@@ -1,5 +1,5 @@
-// The one browser fixture: the built app in a phone-like context, and any console
-// error, page error or failed request fails the test.
+// The one browser fixture: the built app in a phone-like context, and any console error, page error,
+// failed request, request to another origin or breach of the page's content security policy fails the test.
 import { test as base, expect, type Page } from "@playwright/test";
 
 export const PHONE = {
@@ -26,7 +26,22 @@ export function watch(page: Page): Problems {
     if (m.type() === "error") add(`console: ${m.text()}`);
   });
   page.on("pageerror", (e) => add(`page error: ${e.message}`));
-  page.on("requestfailed", (r) => add(`request failed: ${r.url()} ${r.failure()?.errorText ?? ""}`));
+  page.on("requestfailed", (r) => {
+    // A reload cancels what is still on its way (the clips fetched after the first touch, say): no fault.
+    const why = r.failure()?.errorText ?? "";
+    if (why !== "net::ERR_ABORTED") add(`request failed: ${r.url()} ${why}`);
+  });
+  page.on("request", (r) => {
+    const url = r.url();
+    if (/^https?:/.test(url) && !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url))
+      add(`request off the device: ${url}`);
+  });
+  // The page reports a breach of its policy as an event only; make it a console error the watch above sees.
+  void page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`content security policy: ${e.violatedDirective} blocked ${e.blockedURI || "inline"}`),
+    );
+  });
   return { list, allow: (re) => allowed.push(re) };
 }
 
