@@ -24,7 +24,8 @@ self.addEventListener("activate", (ev) => {
   );
 });
 
-/** The start page answers for the folder itself and for its name with or without the extension. */
+/** The start page answers for the folder itself and for its name with or without the extension; any other
+ * page answers for its name without the extension too (./privacy). */
 function startPage(url) {
   const scope = new URL(self.registration.scope);
   const rest = url.pathname.slice(scope.pathname.length);
@@ -61,7 +62,12 @@ async function slice(res, range) {
 async function answer(req) {
   const url = new URL(req.url);
   const cache = await caches.open(CACHE);
-  const hit = startPage(url) ? await cache.match("index.html") : await cache.match(req, { ignoreSearch: true });
+  // The page asks for its script, style and content in CORS mode, and some servers vary on Origin: the
+  // copies cached at install were fetched without one.
+  const opts = { ignoreSearch: true, ignoreVary: true };
+  const hit = startPage(url)
+    ? await cache.match("index.html", opts)
+    : ((await cache.match(req, opts)) ?? (await cache.match(`${url.pathname}.html`, opts)));
   if (!hit) return fetch(req);
   const range = req.headers.get("range");
   return range ? slice(hit, range) : hit;
