@@ -91,6 +91,22 @@ function runMusic(o: Offline, until: number): void {
   }
 }
 
+/**
+ * Renders with the music's scheduler run from inside the render at each of `ticks`, the clock then reading the
+ * context's own time, as a live timer would: a time already past when a voice is placed is the browser's to
+ * clamp, as after a stall of the page.
+ */
+function renderTicks(o: Offline, ticks: readonly number[]): Promise<Float32Array[]> {
+  for (const t of ticks) {
+    void o.ctx.suspend(t).then(() => {
+      o.graph.clock = o.ctx.currentTime;
+      music.schedule();
+      return o.ctx.resume();
+    });
+  }
+  return o.render();
+}
+
 /** Root mean square of data between two times. */
 function rms(data: Float32Array, sr: number, from: number, to: number): number {
   const a = Math.max(0, Math.round(from * sr));
@@ -139,21 +155,71 @@ function diff(data: Float32Array): Float32Array {
   return d;
 }
 
-/** Data passed through a band-pass filter of the browser's own graph. */
-async function band(data: Float32Array, sr: number, freq: number, q: number): Promise<Float32Array> {
+/** Data passed through `stages` like biquad filters of the browser's own graph, one after another. */
+async function filtered(
+  data: Float32Array,
+  sr: number,
+  type: BiquadFilterType,
+  freq: number,
+  q: number,
+  stages = 1,
+): Promise<Float32Array> {
   const ctx = new OfflineAudioContext(1, data.length, sr);
   const buf = ctx.createBuffer(1, data.length, sr);
   buf.copyToChannel(data as Float32Array<ArrayBuffer>, 0);
   const src = ctx.createBufferSource();
   src.buffer = buf;
-  const f = ctx.createBiquadFilter();
-  f.type = "bandpass";
-  f.frequency.value = freq;
-  f.Q.value = q;
-  src.connect(f);
-  f.connect(ctx.destination);
+  let last: AudioNode = src;
+  for (let k = 0; k < stages; k++) {
+    const f = ctx.createBiquadFilter();
+    f.type = type;
+    f.frequency.value = freq;
+    f.Q.value = q;
+    last.connect(f);
+    last = f;
+  }
+  last.connect(ctx.destination);
   src.start(0);
   return (await ctx.startRendering()).getChannelData(0);
+}
+
+/** Data passed through a band-pass filter of the browser's own graph. */
+function band(data: Float32Array, sr: number, freq: number, q: number): Promise<Float32Array> {
+  return filtered(data, sr, "bandpass", freq, q);
+}
+
+/**
+ * The fundamental between two times, in Hz, by autocorrelation: the peak within a semitone of the period of
+ * `guess`, then the peak a quarter of the stretch further on, a whole number of periods, each placed between
+ * samples by a parabola. Spreading the error of the second over many periods makes it good to a tenth of a cent.
+ */
+function fundamental(data: Float32Array, sr: number, from: number, to: number, guess: number): number {
+  const a = Math.round(from * sr);
+  const b = Math.min(data.length, Math.round(to * sr));
+  const corr = (lag: number) => {
+    let s = 0;
+    for (let i = a; i + lag < b; i++) s += (data[i] as number) * (data[i + lag] as number);
+    return s / (b - a - lag);
+  };
+  const peak = (centre: number, span: number) => {
+    let best = centre;
+    let top = Number.NEGATIVE_INFINITY;
+    for (let lag = centre - span; lag <= centre + span; lag++) {
+      const c = corr(lag);
+      if (c > top) [best, top] = [lag, c];
+    }
+    const l = corr(best - 1);
+    const r = corr(best + 1);
+    return best + (0.5 * (l - r)) / (l - 2 * top + r);
+  };
+  const p = peak(Math.round(sr / guess), Math.ceil((0.06 * sr) / guess));
+  const k = Math.max(1, Math.floor((b - a) / 4 / p));
+  return (sr * k) / peak(Math.round(k * p), 2);
+}
+
+/** How far f lies above ref, in cents. */
+function cents(f: number, ref: number): number {
+  return 1200 * Math.log2(f / ref);
 }
 
 /** Replaces the plain random source with a repeatable one, so that a render is the same every run. */
@@ -210,12 +276,16 @@ const snd = {
   graphsMade,
   tap,
   runMusic,
+  renderTicks,
   rms,
   mean,
   extent,
   pitch,
   diff,
   band,
+  filtered,
+  fundamental,
+  cents,
   seed,
   wav,
 };

@@ -66,6 +66,96 @@ test("the first step sounds 0.1 s after the start and every stroke falls on an e
   }
 });
 
+test("a step already past after a stall plays at once and whole", async ({ page }) => {
+  // Stalls of the page around step 20 (a doum at 6.22 s, the music long faded in): from the last tick of the timer
+  // before it to the first after it, and the steps each leaves behind, all played at that tick.
+  const stalls: [number, number, number[]][] = [
+    [6.03, 6.36, [20]],
+    [6.03, 6.45, [20]],
+    [6.03, 6.9, [20, 21, 22]],
+  ];
+  const r = await page.evaluate(async (stalls) => {
+    const sr = 48000;
+    const STEP = snd.music.STEP;
+    // The 30 ms timer up to 7.3 s, silent through a stall between two of its ticks.
+    const timer = ([from, to] = [99, 99]) => {
+      const ticks: number[] = [];
+      for (let k = 1; 0.03 * k < 7.3; k++) if (0.03 * k < from + 1e-6 || 0.03 * k > to - 1e-6) ticks.push(0.03 * k);
+      return ticks;
+    };
+    const render = async (ticks: number[]) => {
+      snd.music.setMusic(false);
+      snd.seed(7);
+      const o = snd.offline(7.6, sr);
+      const a = snd.engine.audio as NonNullable<typeof snd.engine.audio>;
+      for (const f of Object.values(snd.music.F)) a.plucks.set(Math.round(f), a.ctx.createBuffer(1, sr, sr));
+      snd.music.startMusic();
+      const [, music] = await snd.renderTicks(o, ticks);
+      return music as Float32Array;
+    };
+    // The drone (with the first step, placed at the start) taken away, the drum is left; the doum lies under
+    // 300 Hz and the tek around 3800 Hz.
+    const drone = await render([]);
+    const bands = async (ticks: number[]): Promise<[Float32Array, Float32Array]> => {
+      const drum = (await render(ticks)).map((x, i) => x - (drone[i] as number));
+      return [await snd.filtered(drum, sr, "lowpass", 300, Math.SQRT1_2), await snd.band(drum, sr, 3800, 4)];
+    };
+    const energy = (x: Float32Array, from: number, len: number) => snd.rms(x, sr, from, from + len) ** 2 * len;
+    const swell = (x: Float32Array, t: number) => {
+      const near = snd.extent(x.subarray(Math.round((t - 0.05) * sr), Math.round((t + 0.05) * sr)), sr, 0.01);
+      return near ? near[0] - 0.05 : Number.NaN;
+    };
+    const [lowOn, tekOn] = await bands(timer());
+    const out = [];
+    for (const [from, to, missed] of stalls as [number, number, number[]][]) {
+      const [low, tek] = await bands(timer([from, to]));
+      // What the missed steps sound like on time, all together, against what they sound like late.
+      const ratio = (late: Float32Array, on: Float32Array, len: number) => {
+        const want = missed.reduce((e, n) => e + energy(on, 0.1 + n * STEP, len), 0);
+        return 10 * Math.log10(energy(late, to, len) / want);
+      };
+      out.push({
+        from,
+        to,
+        // Each window holds the body of its stroke and ends before the next step on time.
+        doum: ratio(low, lowOn, 0.25),
+        tek: ratio(tek, tekOn, 0.05),
+        // How long after the tick the doum swells, against how long after its time it swells on time.
+        onset: swell(low, to) - swell(lowOn, 0.1 + (missed[0] as number) * STEP),
+      });
+    }
+    return out;
+  }, stalls);
+  for (const s of r) {
+    const name = `a stall from ${s.from} s to ${s.to} s`;
+    // In dB against the same steps on time.
+    expect(Math.abs(s.doum), `${name}: the doum band`).toBeLessThan(1);
+    expect(Math.abs(s.tek), `${name}: the tek band`).toBeLessThan(1);
+    // At the tick, give or take the render quantum the clock stands on (2.7 ms).
+    expect(Math.abs(s.onset), `${name}: the start after the tick`).toBeLessThan(0.003);
+  }
+});
+
+test("the music carries no offset from silence", async ({ page }) => {
+  const r = await page.evaluate(async () => {
+    const sr = 48000;
+    snd.seed(11);
+    const o = snd.offline(41, sr);
+    snd.music.startMusic();
+    snd.runMusic(o, 40);
+    const [mix] = (await o.render()) as Float32Array[];
+    // Means over two seconds, near a bar: the drone, the strokes and the strings' own swings average out to
+    // under -65 dBFS there, an offset does not.
+    const worst = { t: 0, db: Number.NEGATIVE_INFINITY };
+    for (let t = 0.5; t + 2 <= 40; t += 0.25) {
+      const db = 20 * Math.log10(Math.abs(snd.mean(mix as Float32Array, sr, t, t + 2)) + 1e-12);
+      if (db > worst.db) Object.assign(worst, { t, db });
+    }
+    return worst;
+  });
+  expect(r.db, `the mean of the mix over the 2 s from ${r.t} s, in dBFS`).toBeLessThan(-60);
+});
+
 test("the breather drops the ghost strokes and keeps the main strokes and the shaker", async ({ page }) => {
   await drumOnly(page, 40);
   const r = await page.evaluate(async () => {

@@ -146,6 +146,39 @@ function levels(p: FakeParam) {
 const drones = (g: FakeGraph) =>
   g.fake.nodes.filter((n): n is FakeOsc => n instanceof FakeOsc && n.frequency.events.length === 0);
 
+describe("a stall of the page", () => {
+  test("the steps it leaves behind start at the clock, whole and all together, and the grid goes on", () => {
+    const { g, music, engine } = w;
+    g.clock = 1;
+    engine.init();
+    music.startMusic();
+    for (const t of [1.03, 1.33, 1.63, 1.93, 2.01]) {
+      g.clock = t;
+      music.schedule();
+    }
+    // Nothing runs for a second: steps 4, 5 and 6 (from 2.32 s to 2.94 s) are past when it ends at 3.1 s.
+    const from = g.fake.nodes.length;
+    g.clock = 3.1;
+    music.schedule();
+    const got = heard(engine.audio as never, from);
+    const at = (t: number) =>
+      got
+        .filter((v) => v.t === Math.round(t * 1e6) / 1e6)
+        .map((v) => (v.voice === "pluck" ? `pluck ${v.f}` : `${v.voice} ${v.dur}`))
+        .sort();
+    // biome-ignore format: one step a line
+    const late = [
+      "tone 0.34", "noise 0.04", "pluck 392", // step 4: the doum and G4
+      "noise 0.07", "tone 0.03", "noise 0.05", // step 5: the ghost and the shaker
+      "noise 0.07", "tone 0.03", "pluck 370", // step 6: the tek and F♯4
+    ];
+    expect(at(3.1)).toEqual(late.sort());
+    // Step 7 is not late: a ghost, a shaker and its note, on the grid; and nothing else was placed.
+    expect(at(1.1 + 7 * music.STEP)).toEqual(["noise 0.05", "noise 0.07", "pluck 311", "tone 0.03"]);
+    expect(got.length).toBe(late.length + 4);
+  });
+});
+
 describe("music level, start and stop", () => {
   const bus = () => (w.engine.audio as unknown as { musicBus: { gain: FakeParam } }).musicBus.gain;
   const at = (t: number, f: () => void) => {

@@ -117,11 +117,16 @@ export function playStep(n: number, t: number): void {
   }
 }
 
-/** One look of the scheduler: plays every step that falls due before the lookahead runs out. */
+/**
+ * One look of the scheduler: plays every step that falls due before the lookahead runs out. A step whose time
+ * has passed (the page stalled for longer than the lookahead) plays now, whole: placed in the past, each voice
+ * would keep only what is left of its envelope, the drum a click or nothing. The steps after it keep the grid.
+ */
 export function schedule(): void {
   if (!playing) return;
-  for (const n of dueSteps(t0, stepN, now())) {
-    playStep(n, t0 + n * STEP);
+  const clock = now();
+  for (const n of dueSteps(t0, stepN, clock)) {
+    playStep(n, Math.max(t0 + n * STEP, clock));
     stepN = n + 1;
   }
 }

@@ -75,7 +75,9 @@ describe("the voices", () => {
     const c = chain(() => tone("square", 440, f1, 1, 0.5, 0.3, undefined, filt), FakeOsc);
     expect(c.src.type).toBe("square");
     expect(c.src.frequency.events).toEqual(freq);
-    // 8 ms attack from silence to its peak, then down to silence at its end; stopped 50 ms later.
+    // 8 ms attack from silence to its peak, then down to silence at its end; stopped 50 ms later. Silent from
+    // the level's making too: before its first point a level holds its value, which is 1 unless set.
+    expect(c.level.gain.value).toBe(0.0001);
     expect(c.level.gain.events).toEqual([
       { kind: "set", v: 0.0001, t: 1 },
       { kind: "exp", v: 0.3, t: 1.008 },
@@ -96,6 +98,8 @@ describe("the voices", () => {
     const c = chain(() => noise(3, 0.2, 0.4, "bandpass", 1800, q), FakeBufferSource);
     expect(c.src.buffer).toBe(engine().noiseBuf);
     expect([c.filter?.type, c.filter?.frequency.value, c.filter?.Q.value]).toEqual(["bandpass", 1800, want]);
+    // At its starting level from the level's making: a source may play the frame before the first point.
+    expect(c.level.gain.value).toBe(0.4);
     expect(c.level.gain.events).toEqual([
       { kind: "set", v: 0.4, t: 3 },
       { kind: "exp", v: 0.0001, t: 3.2 },
