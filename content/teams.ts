@@ -104,3 +104,48 @@ export function paintAvatar(el: AvatarEl, i: number): void {
   el.style.background = grad(colorOf(i));
   el.textContent = labelOf(i);
 }
+
+function luminance(hex: string): number {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255);
+}
+
+/** The contrast ratio of two colours, from 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Where a team's name is written on each theme's ground: the light and dark grounds of the palette. */
+const GROUNDS = { light: "#f4f5fa", dark: "#0f0f16" } as const;
+const INK = "#14121f";
+const READABLE = 4.5;
+
+/** A colour darkened or brightened, in small steps, just until text in it reads on the ground. */
+export function readableOn(color: string, ground: string): string {
+  const towards = luminance(ground) > 0.5 ? -4 : 4;
+  let c = color;
+  for (let k = 1; k <= 25 && contrast(c, ground) < READABLE; k++) c = shade(color, towards * k);
+  return c;
+}
+
+/** White, or the ink colour where white would not read, for text on a flat category or team colour. */
+export function textOn(color: string): string {
+  return contrast("#ffffff", color) >= READABLE ? "#ffffff" : INK;
+}
+
+/** What a team name needs to be written in its team's colour, readable on either theme. */
+export interface NameEl {
+  style: { setProperty(name: string, value: string): void };
+  classList: { add(name: string): void };
+}
+
+export function paintName(el: NameEl, i: number): void {
+  el.style.setProperty("--team-l", readableOn(colorOf(i), GROUNDS.light));
+  el.style.setProperty("--team-d", readableOn(colorOf(i), GROUNDS.dark));
+  el.classList.add("team-ink");
+}

@@ -1,6 +1,6 @@
 // The board turn: the header, the map, the offer for the selected block, and passing.
 import { t } from "../content/strings";
-import { CAT, catName, catSub, colorOf, grad, nameOf, paintAvatar } from "../content/teams";
+import { CAT, catName, catSub, grad, nameOf, paintAvatar, paintName, textOn } from "../content/teams";
 import { allowedCats, chipCount, nextTurn, targets } from "../core/rules";
 import { save } from "../core/save";
 import { CAT_IDS, type CatId, state } from "../core/state";
@@ -27,7 +27,7 @@ export function renderTurn(): void {
   paintAvatar(byId("turnAv"), team);
   const name = byId("turnName");
   name.textContent = nameOf(team);
-  name.style.color = colorOf(team);
+  paintName(name, team);
   const streak = byId("streak");
   streak.textContent = t("streak", game.streak);
   streak.hidden = game.streak < 2;
@@ -37,6 +37,7 @@ export function renderTurn(): void {
   if (ban !== undefined) {
     pill.textContent = t("banPill", catName(ban));
     pill.style.background = CAT[ban].color;
+    pill.style.color = textOn(CAT[ban].color);
   }
 }
 

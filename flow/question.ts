@@ -1,7 +1,7 @@
 // The question round: the card face down, its turn, the answer clock, the verdict and the chip.
 import { questionText } from "../content/content";
 import { t } from "../content/strings";
-import { CAT, catName, catSub, colorOf, grad, nameOf } from "../content/teams";
+import { CAT, catName, catSub, grad, nameOf, paintName, textOn } from "../content/teams";
 import { allowedCats, hasCrossed, nextTurn, readerIndex } from "../core/rules";
 import { save } from "../core/save";
 import { type CatId, type MsgKey, state } from "../core/state";
@@ -29,6 +29,12 @@ let qTick: ReturnType<typeof setInterval> | null = null;
 /** Real time (ms since the epoch) at which the answer time runs out. */
 let endAt = 0;
 let lastShown = -1;
+
+/** Only the face turned to the reader is there for a screen reader. */
+function showFace(up: boolean): void {
+  byId("qFront").setAttribute("aria-hidden", String(!up));
+  byId("qBack").setAttribute("aria-hidden", String(up));
+}
 
 /** Whole seconds as m:ss. */
 export function clock(s: number): string {
@@ -69,7 +75,7 @@ export function showQuestion(dir: number): void {
   byId("qStep").textContent = p.need > 1 ? t("qOf", p.done + 1, p.need) : t("qSingle");
   const team = byId("qTeam");
   team.textContent = nameOf(game.turn);
-  team.style.color = colorOf(game.turn);
+  paintName(team, game.turn);
 
   const flip = byId("flip");
   flip.classList.add("snap");
@@ -78,6 +84,7 @@ export function showQuestion(dir: number): void {
   flip.classList.remove("snap");
   faceUp = false;
   cardNo += 1;
+  showFace(false);
 
   const cat = CAT[p.cat];
   byId("qBack").style.background = grad(cat.color);
@@ -88,6 +95,7 @@ export function showQuestion(dir: number): void {
   const chip = byId("qChip");
   chip.replaceChildren(markIcon(p.cat), `${catName(p.cat)} · ${catSub(p.cat)}`);
   chip.style.background = cat.color;
+  chip.style.color = textOn(cat.color);
   const { q, a } = questionText(p.cat, p.q);
   byId("qText").textContent = q;
   byId("qAnsText").textContent = a;
@@ -130,6 +138,7 @@ export function flipCard(): void {
   if (p?.kind !== "q" || faceUp) return;
   faceUp = true;
   byId("flip").classList.add("up");
+  showFace(true);
   buzz(BUZZ.flip);
   Sound.flip();
   const card = cardNo;

@@ -1,7 +1,7 @@
 // The web block: taken with no question, at the price of a banned colour.
 import { WEBS, webText } from "../content/content";
 import { t } from "../content/strings";
-import { CAT, catName, colorOf, grad, nameOf } from "../content/teams";
+import { CAT, catName, grad, nameOf, paintName } from "../content/teams";
 import { rand } from "../core/random";
 import { hasCrossed, nextTurn } from "../core/rules";
 import { save } from "../core/save";
@@ -45,7 +45,7 @@ export function showWeb(): void {
   if (!game || p?.kind !== "web") return;
   const team = byId("webTeam");
   team.textContent = nameOf(game.turn);
-  team.style.color = colorOf(game.turn);
+  paintName(team, game.turn);
   byId("webHead").textContent = webText(p.line);
   byId("webHex").style.background = grad(CAT[p.ban].color);
   byId("webText").textContent = t("webText", catName(p.ban));

@@ -1,6 +1,6 @@
 // The win screen, its standings and the confetti; the won game is dropped for good.
 import { t } from "../content/strings";
-import { CATS, colorOf, nameOf, paintAvatar } from "../content/teams";
+import { CATS, colorOf, nameOf, paintAvatar, paintName } from "../content/teams";
 import { rand } from "../core/random";
 import { save } from "../core/save";
 import { state } from "../core/state";
@@ -42,7 +42,7 @@ export function showWin(): void {
   paintAvatar(byId("winAv"), w);
   const name = byId("winName");
   name.textContent = nameOf(w);
-  name.style.color = colorOf(w);
+  paintName(name, w);
   const rows = standings(game, w).map(({ team, chips }) => {
     const row = el("div", { class: "stand-row" });
     const dot = el("span", { class: "stand-dot" });

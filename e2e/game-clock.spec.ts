@@ -1,0 +1,136 @@
+// The answer clock on the question card: started by the turn of the card, counted in real time, and never
+// a verdict of its own.
+import type { Page } from "@playwright/test";
+import { geo } from "../core/geometry";
+import type { CatId, Game } from "../core/state";
+import { expect, test } from "./fixture";
+import { makeGame, onScreen, openApp, stored } from "./games";
+
+const N = 3;
+const CATS: readonly CatId[] = ["fahim", "adeeb", "imam", "lammah", "fannan"];
+const BANK = {
+  VESK_Q: Object.fromEntries(
+    CATS.map((c) => [c, [0, 1, 2, 3].map((k) => [`سؤال ${c} ${k}`, `جواب ${c} ${k}`, `Q ${c} ${k}`, `A ${c} ${k}`])]),
+  ),
+  VESK_HARD: {},
+  VESK_DUELS: [["تحدٍّ", "Duel"]],
+  VESK_WEBS: [["شبكة", "Web"]],
+};
+
+/** A game with a question already drawn for block (−3, 1): resuming lands on its card, face down. */
+function onCard(): Game {
+  const i = geo(N).index.get("-3,1") as number;
+  return makeGame({
+    N,
+    names: ["Ali", "Bea"],
+    with: { sel: i, pending: { kind: "q", cell: i, cat: "adeeb", need: 1, done: 0, q: 2 } },
+  });
+}
+
+function clock(s: number): string {
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}
+
+const timer = (page: Page) => page.locator("#qTimer");
+
+/** Stops the page's time a little ahead (nothing is running on a face-down card), so only the test moves it. */
+async function pause(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 2000);
+}
+
+test("the clock counts down from 0:30 once a second, turns red from 0:05, and time-up leaves the verdict to the reader", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const game = onCard();
+  await openApp(page, { lang: "en", timer: 30, game }, { content: BANK });
+  await expect(timer(page)).toHaveText("0:30");
+  await expect(timer(page)).not.toHaveClass(/\bred\b/);
+  await pause(page);
+  await page.locator("#flip").tap();
+  await expect(timer(page)).toHaveText("0:30");
+
+  // The verdict buttons come up 340 ms after the turn of the card.
+  await page.clock.runFor(330);
+  await expect(page.locator("#rightBtn")).toBeHidden();
+  await page.clock.runFor(20);
+  await expect(page.locator("#rightBtn")).toBeVisible();
+
+  for (let ms = 500; ms < 30_000; ms += 500) {
+    await page.clock.runFor(ms === 500 ? 150 : 500);
+    const left = Math.ceil(30 - ms / 1000);
+    await expect(timer(page), `${ms} ms after the turn`).toHaveText(clock(left));
+    if (left <= 5) await expect(timer(page)).toHaveClass(/\bred\b/);
+    else await expect(timer(page)).not.toHaveClass(/\bred\b/);
+  }
+  await page.clock.runFor(500);
+  await expect(timer(page)).toHaveText("Time’s up");
+  await expect(timer(page)).toHaveClass(/\bred\b/);
+
+  // Nothing judged: the same card waits for the reader.
+  await page.clock.runFor(5000);
+  await expect(timer(page)).toHaveText("Time’s up");
+  await expect(page.locator("#scr-q")).toHaveClass(/\bon\b/);
+  await expect(page.locator("#rightBtn")).toBeVisible();
+  await expect(page.locator("#wrongBtn")).toBeVisible();
+  expect((await stored(page)).game).toEqual(game);
+
+  await page.locator("#rightBtn").tap();
+  await page.clock.runFor(600);
+  await onScreen(page, "scr-board");
+  expect((await stored(page)).game?.owner[game.sel]).toBe(0);
+});
+
+test("with the timer off the clock line stays empty", async ({ page }) => {
+  await page.clock.install();
+  await openApp(page, { lang: "en", timer: 0, game: onCard() }, { content: BANK });
+  await expect(timer(page)).toHaveText("");
+  await pause(page);
+  await page.locator("#flip").tap();
+  await page.clock.runFor(400);
+  await expect(page.locator("#rightBtn")).toBeVisible();
+  await expect(timer(page)).toHaveText("");
+  await page.clock.runFor(61_000);
+  await expect(timer(page)).toHaveText("");
+  await expect(timer(page)).not.toHaveClass(/\bred\b/);
+});
+
+test("time spent away counts: after ten seconds in the background the clock shows 0:20", async ({ page }) => {
+  await page.clock.install();
+  await openApp(page, { lang: "en", timer: 30, game: onCard() }, { content: BANK });
+  await pause(page);
+  await page.locator("#flip").tap();
+  // Like a phone put away: the ten seconds pass, the timers due in them fire at most once.
+  await page.clock.fastForward(10_000);
+  await page.clock.runFor(100);
+  await expect(timer(page)).toHaveText("0:20");
+});
+
+test("a busy page does not stretch the clock: after the main thread was blocked it shows the real time left", async ({
+  page,
+}) => {
+  await openApp(page, { lang: "en", timer: 30, game: onCard() }, { content: BANK });
+  const before = await page.evaluate(() => Date.now());
+  await page.locator("#flip").tap();
+  const blockedAt = await page.evaluate(() => {
+    const start = Date.now();
+    while (Date.now() < start + 2500) {
+      // The clock's timer cannot run while this goes on.
+    }
+    return start;
+  });
+  // Read once the clock has had a step since.
+  const seen = await page.evaluate(
+    () =>
+      new Promise<{ text: string; now: number }>((done) =>
+        setTimeout(() => done({ text: document.getElementById("qTimer")?.textContent ?? "", now: Date.now() }), 250),
+      ),
+  );
+  // The card turned between `before` and the start of the block.
+  const most = Math.ceil((blockedAt + 30_000 - seen.now) / 1000);
+  const least = Math.ceil((before + 30_000 - seen.now) / 1000);
+  const allowed = Array.from({ length: most - least + 1 }, (_, k) => clock(least + k));
+  expect(most).toBeLessThanOrEqual(28);
+  expect(allowed).toContain(seen.text);
+});
