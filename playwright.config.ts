@@ -1,3 +1,4 @@
+import { createServer } from "node:net";
 import { defineConfig } from "@playwright/test";
 import { CHROME_ARGS, findChrome, NO_CHROME } from "./e2e/chrome.mjs";
 import { TEST_OUT } from "./e2e/paths.mjs";
@@ -8,7 +9,24 @@ if (!chrome) {
   process.exit(1);
 }
 
-const PORT = Number(process.env.VESK_PORT ?? 4173);
+/** A port nobody on this machine listens on now: the one the system hands out for port 0. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+// A free port unless one is given, so the tests never meet a game served on its usual port. Each worker
+// reads this file again: the port is handed down to them through the environment, found only once.
+process.env.VESK_PORT ??= String(await freePort());
+const PORT = Number(process.env.VESK_PORT);
 
 export default defineConfig({
   testDir: "e2e",

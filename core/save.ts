@@ -276,7 +276,8 @@ export function applyRecord(rec: unknown): void {
   if (isObj(used)) {
     for (const id of CAT_IDS) {
       const list = used[id];
-      if (Array.isArray(list)) state.used[id] = list.filter((x): x is number => typeof x === "number");
+      // Only what JSON can write back: a number too large for it (1e999 reads as Infinity) would be lost.
+      if (Array.isArray(list)) state.used[id] = list.filter((x): x is number => Number.isFinite(x));
     }
   }
   const game = readGame(rec.game);

@@ -9,6 +9,10 @@ import { block, front, gameOn, makeGame, openApp, reach } from "./games";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
 const RTL = "النمور";
+/** Breaks out of an attribute as well as out of text. */
+const BREAKOUT = '"><svg onload=alert(1)>';
+/** Sixteen units, the most a name field holds, in eight characters of two units each. */
+const EAGLES = "🦅🦅🦅🦅🦅🦅🦅🦅";
 const en = STR.en;
 
 /** A name as the app places it inside a sentence: between a first strong isolate and its pop. */
@@ -101,7 +105,7 @@ const PLACES: Place[] = [
 ];
 
 test.describe("a team name shows as text wherever it shows", () => {
-  for (const name of [HOSTILE, RTL]) {
+  for (const name of [HOSTILE, RTL, BREAKOUT, EAGLES]) {
     for (const p of PLACES) {
       test(`${p.where}: ${name}`, async ({ page }) => {
         const dialogs: string[] = [];
