@@ -82,9 +82,13 @@ async function main() {
   let failed = 0;
   let next = 0;
 
-  /** @param {Test} test @param {import("./tools.mjs").Proc & { url: string }} drv */
-  async function runOne(test, drv) {
+  /**
+   * @param {Test} test @param {import("./tools.mjs").Proc & { url: string }} drv
+   * @param {number} [attempt]
+   */
+  async function runOne(test, drv, attempt = 1) {
     const t0 = Date.now();
+    const logFrom = drv.log().length;
     /** @type {Browser | null} */
     let b = null;
     /** @type {ReturnType<typeof setTimeout> | undefined} */
@@ -99,6 +103,15 @@ async function main() {
       passed++;
       console.log(`  ✓ ${test.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
     } catch (e) {
+      // Under software rendering WebKitGTK's web process now and then dies in the middle of a long test; that
+      // is the browser failing, not the page. Such a test runs once more in a fresh session, and says so.
+      if (attempt === 1 && drv.log().slice(logFrom).includes("WebProcess CRASHED")) {
+        clearTimeout(timer);
+        await b?.close().catch(() => {});
+        b = null;
+        console.log(`  ↻ ${test.name}: the browser's web process crashed; running it again in a new session`);
+        return await runOne(test, drv, 2);
+      }
       failed++;
       const err = /** @type {Error} */ (e);
       console.log(`  ✗ ${test.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
