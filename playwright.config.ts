@@ -1,4 +1,5 @@
 import { createServer } from "node:net";
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { CHROME_ARGS, findChrome, NO_CHROME } from "./e2e/chrome.mjs";
 import { TEST_OUT } from "./e2e/paths.mjs";
@@ -32,7 +33,9 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // One browser a core, leaving one for the server and the test runner: the whole run stays short on an
+  // 8-core machine, and the suite has long tests (a whole game, the random player) to spread out.
+  workers: Math.max(2, Math.min(8, availableParallelism() - 1)),
   retries: 0,
   timeout: 30_000,
   reporter: [["list"], ["json", { outputFile: process.env.VESK_REPORT ?? ".reports/e2e.json" }]],
