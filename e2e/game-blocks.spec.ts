@@ -2,27 +2,12 @@
 // another team holds, and the last block of a path.
 import type { Page } from "@playwright/test";
 import { CAT } from "../content/teams";
-import { geo } from "../core/geometry";
-import type { CatId, Game, Lang } from "../core/state";
+import { CAT_IDS, type CatId, type Game, type Lang } from "../core/state";
 import { expect, test } from "./fixture";
-import { makeGame, onScreen, openApp, stored } from "./games";
+import { block, makeGame, onScreen, openApp, stored } from "./games";
+import { answer, at, BANK, cardText, live, t } from "./play";
 
 const N = 3;
-const CATS: readonly CatId[] = ["fahim", "adeeb", "imam", "lammah", "fannan"];
-
-/** A small bank: four cards per category, three challenge cards, two web lines; every text says what it is. */
-const BANK = {
-  VESK_Q: Object.fromEntries(
-    CATS.map((c) => [c, [0, 1, 2, 3].map((k) => [`سؤال ${c} ${k}`, `جواب ${c} ${k}`, `Q ${c} ${k}`, `A ${c} ${k}`])]),
-  ),
-  VESK_HARD: {},
-  VESK_DUELS: [0, 1, 2].map((k) => [`تحدٍّ ${k}`, `Duel ${k}`]),
-  VESK_WEBS: [0, 1].map((k) => [`شبكة ${k}`, `Web ${k}`]),
-};
-
-function cardText(lang: Lang, cat: CatId, k: number): { q: string; a: string } {
-  return lang === "ar" ? { q: `سؤال ${cat} ${k}`, a: `جواب ${cat} ${k}` } : { q: `Q ${cat} ${k}`, a: `A ${cat} ${k}` };
-}
 
 function catName(cat: CatId, lang: Lang = "en"): string {
   return lang === "ar" ? CAT[cat].ar : CAT[cat].en;
@@ -32,27 +17,8 @@ function catSub(cat: CatId, lang: Lang = "en"): string {
   return lang === "ar" ? CAT[cat].subAr : CAT[cat].subEn;
 }
 
-/** Block index of (q, r) on the small map. */
-function at(q: number, r: number): number {
-  const i = geo(N).index.get(`${q},${r}`);
-  if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
-  return i;
-}
-
-function live(page: Page): Promise<Game | null> {
-  return page.evaluate(() => JSON.parse(JSON.stringify(window.vesk.state.game)));
-}
-
 function used(page: Page): Promise<Partial<Record<CatId, number[]>>> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.vesk.state.used)));
-}
-
-function t(page: Page, key: string, ...args: (string | number)[]): Promise<string> {
-  return page.evaluate(([k, a]) => window.vesk.t(k as never, ...(a as (string | number)[])), [key, args] as const);
-}
-
-function cell(page: Page, i: number) {
-  return page.locator(`#board .cell[data-i="${i}"]`);
 }
 
 /** Indices of the blocks the team on turn may pick, as the board marks them. */
@@ -60,44 +26,37 @@ function pickable(page: Page): Promise<number[]> {
   return page.locator("#board .cell.can").evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-i"))));
 }
 
-async function answer(page: Page, right: boolean): Promise<void> {
-  await page.locator("#flip").tap();
-  const button = page.locator(right ? "#rightBtn" : "#wrongBtn");
-  await expect(button).toBeVisible();
-  await button.tap();
-}
-
 /** Selects a block and taps the one offer of the panel. */
 async function take(page: Page, i: number): Promise<void> {
-  await cell(page, i).tap();
-  await expect(cell(page, i)).toHaveClass(/\bsel\b/);
+  await block(page, i).tap();
+  await expect(block(page, i)).toHaveClass(/\bsel\b/);
   await page.locator("#boardAct button").tap();
 }
 
 /** Team 0 (Ali, lower left to upper right) holds the middle row but its last block (3, 0). */
 function rowBut(last: Partial<Parameters<typeof makeGame>[0]> = {}): Game {
   const own: Record<number, number> = {};
-  for (let q = -3; q <= 2; q++) own[at(q, 0)] = 0;
+  for (let q = -3; q <= 2; q++) own[at(N, q, 0)] = 0;
   return makeGame({ N, names: ["Ali", "Bea"], ...last, own: { ...own, ...last.own } });
 }
 
-const A = at(-3, 1);
+const A = at(N, -3, 1);
 
 for (const lang of ["en", "ar"] as const) {
   test(`${lang}: an ordinary block, from the selection to the chip and the streak`, async ({ page }) => {
-    const next = at(-2, 1);
+    const next = at(N, -2, 1);
     await openApp(page, { lang, game: makeGame({ N, names: ["Ali", "Bea"] }) }, { content: BANK });
     await expect(page.locator("#boardMsg")).toHaveText(await t(page, "msgStart"));
     await expect(page.locator("#boardAct button")).toBeDisabled();
     await expect(page.locator("#boardAct button")).toHaveText(await t(page, "pickBtn"));
 
     // A block out of reach takes no tap.
-    await cell(page, at(3, -3)).tap({ force: true });
+    await block(page, at(N, 3, -3)).tap({ force: true });
     await expect(page.locator("#board .cell.sel")).toHaveCount(0);
     expect((await stored(page)).game?.sel).toBe(-1);
 
-    await cell(page, A).tap();
-    await expect(cell(page, A)).toHaveClass(/\bsel\b/);
+    await block(page, A).tap();
+    await expect(block(page, A)).toHaveClass(/\bsel\b/);
     expect((await stored(page)).game?.sel).toBe(A);
     await expect(page.locator("#boardMsg")).toHaveText(await t(page, "selOne", catName("adeeb", lang)));
     const offer = page.locator("#boardAct button");
@@ -139,7 +98,7 @@ for (const lang of ["en", "ar"] as const) {
 
     await onScreen(page, "scr-board");
     await expect(page.locator("#boardMsg")).toHaveText(await t(page, "msgRight"));
-    await expect(cell(page, A).locator(".chip")).toHaveCount(1);
+    await expect(block(page, A).locator(".chip")).toHaveCount(1);
     await expect(page.locator("#streak")).toBeHidden();
     expect(await live(page)).toMatchObject({ turn: 0, streak: 1, sel: -1, pending: null, msg: { k: "msgRight" } });
     expect((await stored(page)).game?.owner[A]).toBe(0);
@@ -151,7 +110,7 @@ for (const lang of ["en", "ar"] as const) {
     await onScreen(page, "scr-board");
     await expect(page.locator("#streak")).toBeVisible();
     await expect(page.locator("#streak")).toHaveText(await t(page, "streak", 2));
-    await expect(cell(page, next).locator(".chip")).toHaveCount(1);
+    await expect(block(page, next).locator(".chip")).toHaveCount(1);
   });
 }
 
@@ -162,7 +121,7 @@ for (const { why, ban, offers } of [
   test(`a two-colour block with ${why}`, async ({ page }) => {
     const game = makeGame({ N, names: ["Ali", "Bea"], ban, cells: { [A]: { c: ["fahim", "lammah"], m: 1 } } });
     await openApp(page, { lang: "en", game }, { content: BANK });
-    await cell(page, A).tap();
+    await block(page, A).tap();
     const buttons = page.locator("#boardAct button");
     await expect(buttons).toHaveCount(offers.length);
     if (offers.length === 2) {
@@ -191,7 +150,7 @@ for (const { verdicts, taken } of [
   test(`a ×2 block answered ${verdicts.map((v) => (v ? "right" : "wrong")).join(" then ")}`, async ({ page }) => {
     const game = makeGame({ N, names: ["Ali", "Bea"], cells: { [A]: { c: ["imam"], m: 2 } } });
     await openApp(page, { lang: "en", game }, { content: BANK });
-    await cell(page, A).tap();
+    await block(page, A).tap();
     await expect(page.locator("#boardMsg")).toHaveText(await t(page, "selMulti", "Imam"));
     await expect(page.locator("#boardAct button span:first-child")).toHaveText(await t(page, "drawQ2"));
     await page.locator("#boardAct button").tap();
@@ -228,7 +187,7 @@ for (const { verdicts, taken } of [
       await expect(page.locator("#boardMsg")).toHaveText(await t(page, "msgWrong", "Ali"));
       expect(g).toMatchObject({ turn: 1, streak: 0, pending: null, sel: -1 });
       expect(g?.owner[A]).toBe(-1);
-      await expect(cell(page, A).locator(".chip")).toHaveCount(0);
+      await expect(block(page, A).locator(".chip")).toHaveCount(0);
     }
   });
 }
@@ -237,7 +196,7 @@ for (const lang of ["en", "ar"] as const) {
   test(`${lang}: a web block: taken at once, a ban drawn, its card, and the turn ends`, async ({ page }) => {
     const game = makeGame({ N, names: ["Ali", "Bea"], cells: { [A]: { c: [], m: 1, w: 1 } } });
     await openApp(page, { lang, game }, { content: BANK, seed: 3 });
-    await cell(page, A).tap();
+    await block(page, A).tap();
     await expect(page.locator("#boardMsg")).toHaveText(await t(page, "selWeb"));
     await expect(page.locator("#boardAct button")).toHaveText(`🕸 ${await t(page, "webBtn")}`);
     await page.locator("#boardAct button").tap();
@@ -246,7 +205,7 @@ for (const lang of ["en", "ar"] as const) {
     const g = await live(page);
     const p = g?.pending;
     if (p?.kind !== "web") throw new Error("no web card");
-    expect(CATS).toContain(p.ban);
+    expect(CAT_IDS).toContain(p.ban);
     expect(p.line === 0 || p.line === 1).toBe(true);
     expect(g).toMatchObject({ sel: -1, turn: 0, ban: { 0: p.ban } });
     expect(g?.owner[A]).toBe(0);
@@ -292,13 +251,15 @@ test("a second web replaces the team's ban with another colour, and the old one 
   await expect(page.locator("#turnName")).toHaveText("Ali");
   await expect(page.locator("#banPill")).toHaveText(await t(page, "banPill", catName(p.ban)));
   // The fahim blocks on the starting side and round the web are pickable again.
-  expect(await pickable(page)).toEqual(expect.arrayContaining([at(-3, 0), at(-3, 2), at(-2, 1), at(-2, 0)]));
+  expect(await pickable(page)).toEqual(
+    expect.arrayContaining([at(N, -3, 0), at(N, -3, 2), at(N, -2, 1), at(N, -2, 0)]),
+  );
 });
 
 test("a web that completes the path wins at once, with no web card", async ({ page }) => {
-  const game = rowBut({ cells: { [at(3, 0)]: { c: [], m: 1, w: 1 } } });
+  const game = rowBut({ cells: { [at(N, 3, 0)]: { c: [], m: 1, w: 1 } } });
   await openApp(page, { lang: "en", game }, { content: BANK, seed: 1 });
-  await take(page, at(3, 0));
+  await take(page, at(N, 3, 0));
   await onScreen(page, "scr-win");
   await expect(page.locator("#winName")).toHaveText("Ali");
   await expect(page.locator("#webText")).toHaveText("");
@@ -322,7 +283,7 @@ for (const { winner, web } of [
       cells: web ? { [A]: { c: [], m: 1, w: 1 } } : {},
     });
     await openApp(page, { lang: "en", game }, { content: BANK, seed: 5 });
-    await cell(page, A).tap();
+    await block(page, A).tap();
     await expect(page.locator("#boardMsg")).toHaveText(await t(page, "selDuel", "Cy"));
     await expect(page.locator("#boardAct button")).toHaveText(await t(page, "duelBtn"));
     await page.locator("#boardAct button").tap();
@@ -358,7 +319,7 @@ for (const { winner, web } of [
 }
 
 test("a crossing won on the last block of the path ends the game", async ({ page }) => {
-  const goal = at(3, 0);
+  const goal = at(N, 3, 0);
   await openApp(page, { lang: "en", game: rowBut({ own: { [goal]: 1 } }) }, { content: BANK });
   await take(page, goal);
   await onScreen(page, "scr-duel");
@@ -370,7 +331,7 @@ test("a crossing won on the last block of the path ends the game", async ({ page
 });
 
 test("a right answer on the last block of the path goes straight to the win screen", async ({ page }) => {
-  const goal = at(3, 0);
+  const goal = at(N, 3, 0);
   await openApp(page, { lang: "en", game: rowBut() }, { content: BANK });
   await take(page, goal);
   await onScreen(page, "scr-q");

@@ -2,20 +2,12 @@
 // a verdict of its own.
 import type { Page } from "@playwright/test";
 import { geo } from "../core/geometry";
-import type { CatId, Game } from "../core/state";
+import type { Game } from "../core/state";
 import { expect, test } from "./fixture";
 import { makeGame, onScreen, openApp, stored } from "./games";
+import { BANK } from "./play";
 
 const N = 3;
-const CATS: readonly CatId[] = ["fahim", "adeeb", "imam", "lammah", "fannan"];
-const BANK = {
-  VESK_Q: Object.fromEntries(
-    CATS.map((c) => [c, [0, 1, 2, 3].map((k) => [`سؤال ${c} ${k}`, `جواب ${c} ${k}`, `Q ${c} ${k}`, `A ${c} ${k}`])]),
-  ),
-  VESK_HARD: {},
-  VESK_DUELS: [["تحدٍّ", "Duel"]],
-  VESK_WEBS: [["شبكة", "Web"]],
-};
 
 /** A game with a question already drawn for block (−3, 1): resuming lands on its card, face down. */
 function onCard(): Game {

@@ -1,53 +1,20 @@
 // Closing the app at each point where a game can stop, and opening it again: the same screen, the same
 // card, and no new draw. Then stored games that do not quite fit, which must still play.
 import type { Page } from "@playwright/test";
-import { geo } from "../core/geometry";
 import type { Game, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
-import { makeGame, onScreen, openApp, stored } from "./games";
+import { block, makeGame, onScreen, openApp, stored } from "./games";
+import { answer, at, live, testBank } from "./play";
 
 const N = 3;
 
 /** Four cards in each category but fannan, which has none; three challenge cards; two web lines. */
-const card = (c: string, k: number) => [`سؤال ${c} ${k}`, `جواب ${c} ${k}`, `Q ${c} ${k}`, `A ${c} ${k}`];
-const BANK = {
-  VESK_Q: {
-    fahim: [0, 1, 2, 3].map((k) => card("fahim", k)),
-    adeeb: [0, 1, 2, 3].map((k) => card("adeeb", k)),
-    imam: [0, 1, 2, 3].map((k) => card("imam", k)),
-    lammah: [0, 1, 2, 3].map((k) => card("lammah", k)),
-    fannan: [],
-  },
-  VESK_HARD: {},
-  VESK_DUELS: [0, 1, 2].map((k) => [`تحدٍّ ${k}`, `Duel ${k}`]),
-  VESK_WEBS: [0, 1].map((k) => [`شبكة ${k}`, `Web ${k}`]),
-};
-
-function at(q: number, r: number): number {
-  const i = geo(N).index.get(`${q},${r}`);
-  if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
-  return i;
-}
-
-function live(page: Page): Promise<Game | null> {
-  return page.evaluate(() => JSON.parse(JSON.stringify(window.vesk.state.game)));
-}
-
-function cell(page: Page, i: number) {
-  return page.locator(`#board .cell[data-i="${i}"]`);
-}
-
-async function answer(page: Page, right: boolean): Promise<void> {
-  await page.locator("#flip").tap();
-  const button = page.locator(right ? "#rightBtn" : "#wrongBtn");
-  await expect(button).toBeVisible();
-  await button.tap();
-}
+const BANK = testBank(["fannan"]);
 
 async function offer(page: Page, i: number): Promise<void> {
-  await cell(page, i).tap();
-  await expect(cell(page, i)).toHaveClass(/\bsel\b/);
+  await block(page, i).tap();
+  await expect(block(page, i)).toHaveClass(/\bsel\b/);
   await page.locator("#boardAct button").first().tap();
 }
 
@@ -85,8 +52,8 @@ function shows(page: Page, screen: ScreenId) {
   }, screen);
 }
 
-const A = at(-3, 1);
-const B = at(-2, 1);
+const A = at(N, -3, 1);
+const B = at(N, -2, 1);
 const names = ["Ali", "Bea"];
 
 const STOPS: {
@@ -108,7 +75,7 @@ const STOPS: {
     name: "on the board with a block selected",
     game: makeGame({ N, names, own: { [A]: 0 } }),
     screen: "scr-board",
-    play: (page) => cell(page, B).tap(),
+    play: (page) => block(page, B).tap(),
   },
   {
     name: "on a question card, face down",
@@ -195,7 +162,7 @@ for (const stop of STOPS) {
     if (stop.name.includes("after a chip")) {
       // The chip drops in once more on the first drawing.
       expect(before.game?.last).toBe(A);
-      await expect(cell(page, A).locator(".chip")).toHaveClass(/\bnew\b/);
+      await expect(block(page, A).locator(".chip")).toHaveClass(/\bnew\b/);
     }
   });
 }
@@ -239,11 +206,11 @@ for (const holder of [-1, 1]) {
     await expect(page.locator("#board .cell.can")).not.toHaveCount(0);
     await expect(page.locator("#banPill")).toBeHidden();
     // And it plays on.
-    await offer(page, at(-3, 0));
+    await offer(page, at(N, -3, 0));
     await onScreen(page, "scr-q");
     await answer(page, true);
     await onScreen(page, "scr-board");
-    expect((await stored(page)).game?.owner[at(-3, 0)]).toBe(0);
+    expect((await stored(page)).game?.owner[at(N, -3, 0)]).toBe(0);
   });
 }
 

@@ -2,43 +2,13 @@
 // the win screen and its standings, and the music level under a card.
 import type { Page } from "@playwright/test";
 import { geo } from "../core/geometry";
-import type { CatId, Game } from "../core/state";
+import type { Game } from "../core/state";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
-import { makeGame, onScreen, openApp, stored } from "./games";
+import { block, makeGame, onScreen, openApp, stored } from "./games";
+import { answer, at, BANK, live, t } from "./play";
 
 const N = 3;
-const CATS: readonly CatId[] = ["fahim", "adeeb", "imam", "lammah", "fannan"];
-
-/** A small bank: four cards per category, three challenge cards, two web lines; every text says what it is. */
-const BANK = {
-  VESK_Q: Object.fromEntries(
-    CATS.map((c) => [c, [0, 1, 2, 3].map((k) => [`سؤال ${c} ${k}`, `جواب ${c} ${k}`, `Q ${c} ${k}`, `A ${c} ${k}`])]),
-  ),
-  VESK_HARD: {},
-  VESK_DUELS: [0, 1, 2].map((k) => [`تحدٍّ ${k}`, `Duel ${k}`]),
-  VESK_WEBS: [0, 1].map((k) => [`شبكة ${k}`, `Web ${k}`]),
-};
-
-/** Block index of (q, r) on the small map. */
-function at(q: number, r: number): number {
-  const i = geo(N).index.get(`${q},${r}`);
-  if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
-  return i;
-}
-
-/** The game in progress as the app holds it, copied out. */
-function live(page: Page): Promise<Game | null> {
-  return page.evaluate(() => JSON.parse(JSON.stringify(window.vesk.state.game)));
-}
-
-function t(page: Page, key: string, ...args: (string | number)[]): Promise<string> {
-  return page.evaluate(([k, a]) => window.vesk.t(k as never, ...(a as (string | number)[])), [key, args] as const);
-}
-
-function cell(page: Page, i: number) {
-  return page.locator(`#board .cell[data-i="${i}"]`);
-}
 
 /** The screen showing once no slide is under way. */
 async function settled(page: Page): Promise<ScreenId> {
@@ -47,25 +17,17 @@ async function settled(page: Page): Promise<ScreenId> {
   return (await page.locator(".scr.on").getAttribute("id")) as ScreenId;
 }
 
-/** Turns the card and gives the verdict once the buttons are up. */
-async function answer(page: Page, right: boolean): Promise<void> {
-  await page.locator("#flip").tap();
-  const button = page.locator(right ? "#rightBtn" : "#wrongBtn");
-  await expect(button).toBeVisible();
-  await button.tap();
-}
-
 /** Team 0 holds the middle row but its last block (3, 0) on the far side. */
 function oneStepFromWinning(extra: Parameters<typeof makeGame>[0] = {}): Game {
   const own: Record<number, number> = {};
-  for (let q = -3; q <= 2; q++) own[at(q, 0)] = 0;
+  for (let q = -3; q <= 2; q++) own[at(N, q, 0)] = 0;
   return makeGame({ N, names: ["Ali", "Bea"], ...extra, own: { ...own, ...extra.own } });
 }
 
 /** The same, with the question for (3, 0) already drawn: resuming lands on its card. */
 function questionToWin(extra: Parameters<typeof makeGame>[0] = {}): Game {
   const g = oneStepFromWinning(extra);
-  const i = at(3, 0);
+  const i = at(N, 3, 0);
   return { ...g, sel: i, pending: { kind: "q", cell: i, cat: "adeeb", need: 1, done: 0, q: 0 } };
 }
 
@@ -131,8 +93,8 @@ test("a whole game of three teams, from the home screen through the setup to the
           : (i: number) => (holder(i) === 0 ? 20 : -near(i));
       const pick = can.reduce((a, b) => (score(b) > score(a) ? b : a));
       attempt = { owner: g.owner, cell: pick, team: g.turn };
-      await cell(page, pick).tap();
-      await expect(cell(page, pick)).toHaveClass(/\bsel\b/);
+      await block(page, pick).tap();
+      await expect(block(page, pick)).toHaveClass(/\bsel\b/);
       await page.locator("#boardAct button:not([disabled])").first().tap();
       taps += 2;
     } else if (scr === "scr-q") {
@@ -188,7 +150,7 @@ test("a whole game of three teams, from the home screen through the setup to the
 test("leaving for the home screen keeps the game as saved; Continue game brings back the board and its selection", async ({
   page,
 }) => {
-  const sel = at(-3, 1);
+  const sel = at(N, -3, 1);
   const game = makeGame({ N, names: ["Ali", "Bea"], with: { sel, msg: { k: "msgWrong", a: ["Bea"] } } });
   await openApp(page, { lang: "en", game });
   const before = await stored(page);
@@ -215,12 +177,12 @@ test("leaving for the home screen keeps the game as saved; Continue game brings 
 
   await page.locator("#homeResume").tap();
   await onScreen(page, "scr-board");
-  await expect(cell(page, sel)).toHaveClass(/\bsel\b/);
+  await expect(block(page, sel)).toHaveClass(/\bsel\b/);
   await expect(page.locator("#boardMsg")).toHaveText(offer);
   await expect(page.locator("#boardAct button")).toHaveCount(1);
   expect(await stored(page)).toEqual(before);
   // Unselecting brings the last message back.
-  await cell(page, sel).tap();
+  await block(page, sel).tap();
   await expect(page.locator("#boardMsg")).toHaveText(await t(page, "msgWrong", "Bea"));
 });
 
@@ -294,9 +256,9 @@ for (const { lang, chips } of [
     // Team 2 (bottom to top) holds the middle column but its top block and one more; team 1 holds nine
     // blocks, teams 0 and 3 five each, and nobody else crosses.
     const own: Record<number, number> = {};
-    for (let r = 3; r >= -2; r--) own[at(0, r)] = 2;
-    own[at(-1, 3)] = 2;
-    for (const r of [-3, -2, -1]) for (const q of [1, 2, 3]) own[at(q, r)] = 1;
+    for (let r = 3; r >= -2; r--) own[at(N, 0, r)] = 2;
+    own[at(N, -1, 3)] = 2;
+    for (const r of [-3, -2, -1]) for (const q of [1, 2, 3]) own[at(N, q, r)] = 1;
     for (const [q, r] of [
       [-3, 0],
       [-3, 1],
@@ -304,7 +266,7 @@ for (const { lang, chips } of [
       [-3, 3],
       [-2, 3],
     ] as const)
-      own[at(q, r)] = 0;
+      own[at(N, q, r)] = 0;
     for (const [q, r] of [
       [1, 0],
       [2, 0],
@@ -312,8 +274,8 @@ for (const { lang, chips } of [
       [2, 1],
       [1, 2],
     ] as const)
-      own[at(q, r)] = 3;
-    const top = at(0, -3);
+      own[at(N, q, r)] = 3;
+    const top = at(N, 0, -3);
     const game = makeGame({
       N,
       teams: 4,
@@ -336,14 +298,14 @@ test("the music is lowered to 0.12 under a question card and back to 0.3 on the 
   const level = () => page.evaluate(() => window.vesk.musicLevel());
   await openApp(page, { lang: "en", game: makeGame({ N }) }, { content: BANK });
   await expect.poll(level).toBe(0.3);
-  await cell(page, at(-3, 1)).tap();
+  await block(page, at(N, -3, 1)).tap();
   await page.locator("#boardAct button").tap();
   await onScreen(page, "scr-q");
   await expect.poll(level).toBe(0.12);
   await answer(page, true);
   await onScreen(page, "scr-board");
   await expect.poll(level).toBe(0.3);
-  await cell(page, at(-2, 1)).tap();
+  await block(page, at(N, -2, 1)).tap();
   await page.locator("#boardAct button").tap();
   await onScreen(page, "scr-q");
   await expect.poll(level).toBe(0.12);
