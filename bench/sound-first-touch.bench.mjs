@@ -3,8 +3,8 @@
 // rest of the melody's strings are rendered). Goal: under 50 ms.
 // The engine runs on a bare page (the sound test harness, bundled here), so only its own work is measured.
 import { chromium } from "playwright-core";
-import { CHROME_ARGS, findChrome } from "../e2e/chrome.mjs";
 import { buildSoundHarness } from "../e2e/sound-build.mjs";
+import { chrome, chromeArgs, median, notMeasured, report } from "./lib.mjs";
 
 const RUNS = 5;
 const GOAL_MS = 50;
@@ -94,12 +94,17 @@ async function once(browser, code) {
   };
 }
 
-const chrome = findChrome();
+const FIGURE = "sound first touch: longest main-thread task, pointer-down → first music step (CPU 4×)";
+
 if (!chrome) {
-  console.log("sound first touch: skipped, no Chromium found (install chromium or set CHROME_PATH)");
+  notMeasured(
+    "sound first touch",
+    [[FIGURE, `< ${GOAL_MS} ms`]],
+    "no Chromium found (install chromium or set CHROME_PATH)",
+  );
 } else {
   const code = await buildSoundHarness(true);
-  const browser = await chromium.launch({ executablePath: chrome, args: CHROME_ARGS });
+  const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs });
   const runs = [];
   try {
     // The first run pays for starting the browser's audio service inside the AudioContext constructor.
@@ -108,19 +113,21 @@ if (!chrome) {
     await browser.close();
   }
   const [cold, ...warm] = runs;
-  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const fmt = (x) => x.toFixed(1);
   const toStep = warm.map((r) => r.toStep);
   const phrase = warm.map((r) => r.phrase);
   console.log(
-    `sound first touch (CPU 4× slower): longest task from pointer-down to the first step: ` +
-      `median ${fmt(med(toStep))} ms, worst ${fmt(Math.max(...toStep))} ms over ${RUNS} runs ` +
-      `(goal < ${GOAL_MS} ms); ${fmt(cold.toStep)} ms in a freshly started browser ` +
-      `(of which the AudioContext constructor ${fmt(cold.ctorMs)} ms)`,
+    `sound first touch: ${fmt(cold.toStep)} ms in a freshly started browser ` +
+      `(of which the AudioContext constructor ${fmt(cold.ctorMs)} ms); ` +
+      `longest task over the first ${PHRASE_S} s of music: median ${fmt(median(phrase))} ms, worst ${fmt(Math.max(...phrase))} ms`,
   );
-  console.log(
-    `sound first phrase: longest task over the first ${PHRASE_S} s of music: ` +
-      `median ${fmt(med(phrase))} ms, worst ${fmt(Math.max(...phrase))} ms`,
-  );
-  if (med(toStep) >= GOAL_MS) console.log(`sound first touch: ABOVE the ${GOAL_MS} ms goal`);
+  const m = median(toStep);
+  report("sound first touch", [
+    {
+      figure: FIGURE,
+      value: `${fmt(m)} ms, worst ${fmt(Math.max(...toStep))} ms over ${RUNS} runs`,
+      budget: `< ${GOAL_MS} ms`,
+      ok: m < GOAL_MS,
+    },
+  ]);
 }

@@ -1,14 +1,13 @@
 // The turn's two busiest taps, in Chromium with the CPU slowed 4×: a tap on a block until the next painted
 // frame, and a tap on "Right" until the next painted frame of the board. Goal: 50 ms each, median of runs.
+// Beside them, a tap on the turn's header (nothing handles it) until the next painted frame, on the same board:
+// the machine's own share, so the ratio says more than the time on a noisy machine.
 // Runs on the test build (the product plus the test hook), served by Vite's preview server on loopback.
-import { build, preview } from "vite";
 import { chromium } from "playwright-core";
-import { CHROME_ARGS, findChrome } from "../e2e/chrome.mjs";
+import { built, chrome, chromeArgs, median, ms, notMeasured, PHONE, PORT, report, serve } from "./lib.mjs";
 
 const RUNS = 7;
 const GOAL_MS = 50;
-const OUT = "/tmp/vesk-bench-turn";
-const PORT = 4391;
 
 /** A two-team game on the large map: a few chips down, team 0 on turn, a block on its side ready. */
 function record(pending) {
@@ -57,15 +56,10 @@ const ARM = () => {
 };
 
 async function open(browser, rec) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   const page = await context.newPage();
   await page.addInitScript((r) => localStorage.setItem("vesk.v1", JSON.stringify(r)), rec);
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.goto(`http://127.0.0.1:${PORT.turn}/`);
   await page.locator("#scr-splash").tap();
   await page.locator("#scr-home.on").waitFor();
   await page.locator("#homeResume").tap();
@@ -85,13 +79,17 @@ async function measure(page, tap) {
 async function blockTaps(browser) {
   const { context, page } = await open(browser, record());
   const out = [];
+  const idle = [];
   const block = page.locator("#board .cell.can:not(:has(.chip))").first();
+  const header = page.locator("#scr-board .turn-text");
   for (let i = 0; i < RUNS; i++) {
     out.push(await measure(page, () => block.tap()));
     await page.waitForTimeout(300);
+    idle.push(await measure(page, () => header.tap()));
+    await page.waitForTimeout(300);
   }
   await context.close();
-  return out;
+  return { out, idle };
 }
 
 async function rightTaps(browser) {
@@ -111,29 +109,38 @@ async function rightTaps(browser) {
   return out;
 }
 
-const chrome = findChrome();
+const FIGURES = [
+  ["tap on a block → next painted frame (CPU 4×)", `≤ ${GOAL_MS} ms`],
+  ["tap on Right → next painted frame of the board (CPU 4×)", `≤ ${GOAL_MS} ms`],
+];
+
 if (!chrome) {
-  console.log("turn taps: skipped, no Chromium found (install chromium or set CHROME_PATH)");
+  notMeasured("turn taps", FIGURES, "no Chromium found (install chromium or set CHROME_PATH)");
 } else {
-  await build({ mode: "test", logLevel: "warn", build: { outDir: OUT, emptyOutDir: true } });
-  const server = await preview({ logLevel: "warn", build: { outDir: OUT }, preview: { port: PORT, host: "127.0.0.1" } });
-  const browser = await chromium.launch({ executablePath: chrome, args: CHROME_ARGS });
+  const dir = await built("test");
+  const server = await serve(dir, PORT.turn);
+  const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs });
+  let taps;
+  let right;
   try {
-    const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const rows = [
-      ["tap on a block → next painted frame", await blockTaps(browser)],
-      ["tap on Right → next painted frame of the board", await rightTaps(browser)],
-    ];
-    console.log("| figure (CPU 4× slower) | median | worst | budget | verdict |");
-    console.log("|---|---|---|---|---|");
-    for (const [name, xs] of rows) {
-      const m = med(xs);
-      console.log(
-        `| ${name} | ${m.toFixed(1)} ms | ${Math.max(...xs).toFixed(1)} ms | ${GOAL_MS} ms | ${m <= GOAL_MS ? "within" : "OVER"} |`,
-      );
-    }
+    taps = await blockTaps(browser);
+    right = await rightTaps(browser);
   } finally {
     await browser.close();
     await server.close();
   }
+  const idle = median(taps.idle);
+  console.log(`a tap nothing handles → next painted frame: median ${ms(idle)} (the machine's own share)`);
+  report(
+    "turn taps",
+    [taps.out, right].map((xs, k) => {
+      const m = median(xs);
+      return {
+        figure: FIGURES[k][0],
+        value: `${ms(m)}, worst ${ms(Math.max(...xs))} (×${(m / idle).toFixed(1)} an idle tap's ${ms(idle)})`,
+        budget: FIGURES[k][1],
+        ok: m <= GOAL_MS,
+      };
+    }),
+  );
 }

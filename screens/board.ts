@@ -3,7 +3,7 @@ import { label } from "../content/labels";
 import { CAT, catName, colorOf, labelOf, nameOf } from "../content/teams";
 import { at, center, fix2, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
 import { blocked, GOAL, startOf, targets } from "../core/rules";
-import { type Game, state } from "../core/state";
+import { type Cell, type Game, state } from "../core/state";
 import { byId, svg } from "./dom";
 import { markPath } from "./marks";
 
@@ -80,6 +80,22 @@ function sideLine(side: Side, N: number, s: Stroke): SVGLineElement {
 /** The game and selection of the drawing on screen, so that a change of selection can ease in and out. */
 let drawn: { game: Game; sel: number } | null = null;
 
+/** One block on screen: its group, made once for the map so that it keeps the keyboard's focus, and its face. */
+interface ShownBlock {
+  g: SVGGElement;
+  face: SVGGElement | null;
+  /** What the block's drawing is made of: when this changes, the drawing is made anew. */
+  shape: string;
+  /** Its state (pickable, selected, banned, easing, what it says): a change only sets classes and attributes. */
+  mode: string;
+}
+
+/**
+ * The map on screen: a redraw makes anew only the blocks whose drawing changed, and only sets the classes of
+ * those whose state changed (a select or unselect touches two), instead of making the whole map again.
+ */
+let shown: { N: number; bars: string; blocks: ShownBlock[]; root: SVGGElement } | null = null;
+
 function text(cls: string, x: number, y: number, size: number, value: string): SVGTextElement {
   return svg("text", { class: cls, x: fix2(x), y: fix2(y), "font-size": size }, value);
 }
@@ -104,6 +120,132 @@ function focusTarget(game: Game, can: ReadonlySet<number>, focused: number): num
   return can.values().next().value ?? 0;
 }
 
+/** Everything block i of the drawing shows and says, but its place in the keyboard order. */
+interface BlockLook {
+  cell: Cell;
+  owner: number;
+  can: boolean;
+  sel: boolean;
+  banned: boolean;
+  /** "grow" or "shrink" when the selection moved onto or off this block since the last drawing. */
+  ease: string;
+  drop: boolean;
+  name: string;
+}
+
+function blockLook(game: Game, i: number, can: ReadonlySet<number>, team: number, wasSel: number): BlockLook {
+  const owner = game.owner[i] ?? -1;
+  const banned = owner < 0 && blocked(i, team);
+  const sel = game.sel === i;
+  const ease = sel && wasSel !== i ? "grow" : wasSel === i && !sel ? "shrink" : "";
+  return {
+    cell: game.cells[i] as Cell,
+    owner,
+    can: can.has(i),
+    sel,
+    banned,
+    ease,
+    drop: owner >= 0 && game.last === i,
+    name: blockName(game, i, can.has(i), banned),
+  };
+}
+
+/** What block i's drawing is made of: equal keys make equal drawings. */
+function shapeKey(b: BlockLook): string {
+  const c = b.cell;
+  const team = b.owner >= 0 ? `${b.owner} ${colorOf(b.owner)} ${labelOf(b.owner)}` : "";
+  return [c.w ?? 0, c.c.join("+"), c.m, team, +b.drop].join("|");
+}
+
+function modeKey(b: BlockLook): string {
+  return [+b.can, +b.sel, +b.banned, b.ease, b.name].join("|");
+}
+
+/** The classes and attributes of a block's state, on its group and its face. */
+function setMode(g: SVGGElement, face: SVGGElement | null, b: BlockLook): void {
+  g.setAttribute("class", b.sel ? (b.can ? "cell can sel" : "cell sel") : b.can ? "cell can" : "cell");
+  g.setAttribute("aria-label", b.name);
+  g.setAttribute("aria-disabled", String(!b.can));
+  g.setAttribute("aria-pressed", String(b.sel));
+  if (!face) return;
+  const cls = ["face"];
+  // The size change of a face whose selection changed is played (its class is new), never transitioned.
+  if (b.ease) cls.push(b.ease);
+  if (b.banned) cls.push("banned");
+  else if (b.owner < 0 && !b.can && !b.sel) cls.push("dimmed");
+  face.setAttribute("class", cls.join(" "));
+}
+
+/** Draws block i into its group; returns the face. */
+function drawBlock(g: SVGGElement, i: number, b: BlockLook): SVGGElement {
+  const [x, y] = center(i);
+  const { cell, owner } = b;
+  const face = svg("g", { class: "face" });
+  face.style.transformOrigin = `${fix2(x)}px ${fix2(y)}px`;
+  setMode(g, face, b);
+  const corners = hexPts(x, y, BLOCK);
+  const [c0, c1] = cell.c;
+  if (cell.w === 1) {
+    face.innerHTML = webMarkup(x, y, BLOCK, true);
+  } else if (c0 && c1) {
+    // First colour on the right half, second on the left, whatever the reading direction.
+    face.append(
+      svg("polygon", { points: ptsStr(corners.slice(0, 4)), fill: CAT[c0].color }),
+      svg("polygon", { points: ptsStr([...corners.slice(3), corners[0] as [number, number]]), fill: CAT[c1].color }),
+    );
+  } else if (c0) {
+    face.append(svg("polygon", { points: ptsStr(corners), fill: CAT[c0].color }));
+  }
+  if (owner < 0 && cell.w !== 1) {
+    // The marks tell the colours apart for eyes that cannot; a chip covers them once the block is taken.
+    const multi = cell.m > 1;
+    const marks =
+      c0 && c1
+        ? [markPath(c0, x + HALF_DX, y, MARK * 0.85), markPath(c1, x - HALF_DX, y, MARK * 0.85)]
+        : c0
+          ? [markPath(c0, x, multi ? y - 0.5 * R : y, multi ? MARK * 0.75 : MARK)]
+          : [];
+    face.append(svg("path", { class: "mark", d: marks.join("") }));
+  }
+  if (owner < 0 && cell.m > 1) face.append(text("badge", x, y + 0.12 * R, 6.4, `×${cell.m}`));
+  const parts: SVGElement[] = [face, svg("polygon", { class: "ring", points: ptsStr(corners) })];
+
+  if (owner >= 0) {
+    const chip = svg("g", { class: "chip" });
+    chip.style.transformOrigin = `${fix2(x)}px ${fix2(y)}px`;
+    if (b.drop) chip.classList.add("new");
+    chip.append(
+      svg("circle", {
+        cx: fix2(x),
+        cy: fix2(y),
+        r: CHIP_R,
+        fill: colorOf(owner),
+        stroke: "#fff",
+        "stroke-width": 1.7,
+      }),
+      text("label", x, y + LABEL_DY, 7, labelOf(owner)),
+    );
+    parts.push(chip);
+  }
+  g.replaceChildren(...parts);
+  return face;
+}
+
+function drawBars(game: Game, team: number): SVGGElement {
+  const N = game.N;
+  const bars = svg("g", { class: "bars" });
+  const home = startOf(team);
+  bars.append(sideLine(GOAL[home], N, { color: colorOf(team), width: 2.4, dash: "3 3.4", opacity: 0.9 }));
+  for (let k = 0; k < game.teams; k++) {
+    const mine = k === team;
+    bars.append(sideLine(startOf(k), N, { color: colorOf(k), width: mine ? 3.8 : 2.4, opacity: mine ? 1 : 0.55 }));
+  }
+  return bars;
+}
+
+/** Which of the two names of the glow the drawing on screen uses. */
+let glowB = false;
+
 export function renderBoard(): void {
   const game = state.game;
   if (!game) return;
@@ -114,93 +256,51 @@ export function renderBoard(): void {
   const root = byId("board") as unknown as SVGSVGElement;
   const focused = root.contains(document.activeElement) ? blockOf(document.activeElement) : -1;
   const keyOn = focusTarget(game, can, focused);
-  root.setAttribute("viewBox", viewBox(N));
+  const box = viewBox(N);
+  if (root.getAttribute("viewBox") !== box) root.setAttribute("viewBox", box);
   // A first drawing, or one of another game, shows the selection as it is, without easing.
   const wasSel = drawn?.game === game ? drawn.sel : game.sel;
 
-  const bars = svg("g", { class: "bars" });
-  const home = startOf(team);
-  bars.append(sideLine(GOAL[home], N, { color: colorOf(team), width: 2.4, dash: "3 3.4", opacity: 0.9 }));
-  for (let k = 0; k < game.teams; k++) {
-    const mine = k === team;
-    bars.append(sideLine(startOf(k), N, { color: colorOf(k), width: mine ? 3.8 : 2.4, opacity: mine ? 1 : 0.55 }));
+  const barsKey = [N, team, game.teams, ...Array.from({ length: game.teams }, (_, k) => colorOf(k))].join("|");
+  if (!shown || shown.N !== N || shown.blocks.length !== game.cells.length || !root.contains(shown.root)) {
+    const blocks = svg("g", { class: "cells" });
+    shown = { N, bars: "", blocks: [], root: blocks };
+    root.replaceChildren(drawBars(game, team), blocks);
+    shown.bars = barsKey;
+  } else if (shown.bars !== barsKey) {
+    root.firstElementChild?.replaceWith(drawBars(game, team));
+    shown.bars = barsKey;
   }
-
-  const blocks = svg("g", { class: "cells" });
-  game.cells.forEach((cell, i) => {
-    const [x, y] = center(i);
-    const owner = game.owner[i] ?? -1;
-    const isBanned = owner < 0 && blocked(i, team);
-    const g = svg("g", {
-      class: "cell",
-      "data-i": i,
-      role: "button",
-      tabindex: i === keyOn ? 0 : -1,
-      "aria-label": blockName(game, i, can.has(i), isBanned),
-      "aria-disabled": String(!can.has(i)),
-      "aria-pressed": String(game.sel === i),
-    });
-    if (can.has(i)) g.classList.add("can");
-    if (game.sel === i) g.classList.add("sel");
-
-    const face = svg("g", { class: "face" });
-    face.style.transformOrigin = `${fix2(x)}px ${fix2(y)}px`;
-    // The drawing is new each time, so the size change of the selected face is played, not transitioned.
-    if (game.sel === i && wasSel !== i) face.classList.add("grow");
-    else if (wasSel === i && game.sel !== i) face.classList.add("shrink");
-    if (isBanned) face.classList.add("banned");
-    else if (owner < 0 && !can.has(i) && game.sel !== i) face.classList.add("dimmed");
-    const corners = hexPts(x, y, BLOCK);
-    const [c0, c1] = cell.c;
-    if (cell.w === 1) {
-      face.innerHTML = webMarkup(x, y, BLOCK, true);
-    } else if (c0 && c1) {
-      // First colour on the right half, second on the left, whatever the reading direction.
-      face.append(
-        svg("polygon", { points: ptsStr(corners.slice(0, 4)), fill: CAT[c0].color }),
-        svg("polygon", { points: ptsStr([...corners.slice(3), corners[0] as [number, number]]), fill: CAT[c1].color }),
-      );
-    } else if (c0) {
-      face.append(svg("polygon", { points: ptsStr(corners), fill: CAT[c0].color }));
+  const view = shown;
+  const fresh: SVGGElement[] = [];
+  for (let i = 0; i < game.cells.length; i++) {
+    const look = blockLook(game, i, can, team, wasSel);
+    const shape = shapeKey(look);
+    const mode = modeKey(look);
+    let b = view.blocks[i];
+    if (!b) {
+      b = { g: svg("g", { "data-i": i, role: "button" }), face: null, shape: "", mode: "" };
+      view.blocks[i] = b;
+      fresh.push(b.g);
     }
-    if (owner < 0 && cell.w !== 1) {
-      // The marks tell the colours apart for eyes that cannot; a chip covers them once the block is taken.
-      const multi = cell.m > 1;
-      const marks =
-        c0 && c1
-          ? [markPath(c0, x + HALF_DX, y, MARK * 0.85), markPath(c1, x - HALF_DX, y, MARK * 0.85)]
-          : c0
-            ? [markPath(c0, x, multi ? y - 0.5 * R : y, multi ? MARK * 0.75 : MARK)]
-            : [];
-      face.append(svg("path", { class: "mark", d: marks.join("") }));
+    if (b.shape !== shape) {
+      b.face = drawBlock(b.g, i, look);
+    } else if (b.mode !== mode) {
+      setMode(b.g, b.face, look);
     }
-    if (owner < 0 && cell.m > 1) face.append(text("badge", x, y + 0.12 * R, 6.4, `×${cell.m}`));
-    g.append(face, svg("polygon", { class: "ring", points: ptsStr(corners) }));
-
-    if (owner >= 0) {
-      const chip = svg("g", { class: "chip" });
-      chip.style.transformOrigin = `${fix2(x)}px ${fix2(y)}px`;
-      if (game.last === i) chip.classList.add("new");
-      chip.append(
-        svg("circle", {
-          cx: fix2(x),
-          cy: fix2(y),
-          r: CHIP_R,
-          fill: colorOf(owner),
-          stroke: "#fff",
-          "stroke-width": 1.7,
-        }),
-        text("label", x, y + LABEL_DY, 7, labelOf(owner)),
-      );
-      g.append(chip);
-    }
-    blocks.append(g);
-  });
-
-  root.replaceChildren(bars, blocks);
+    b.shape = shape;
+    b.mode = mode;
+    b.g.tabIndex = i === keyOn ? 0 : -1;
+  }
+  if (fresh.length) view.root.append(...fresh);
+  // Every drawing starts the pickable blocks' glow over, all in step, as a map made anew would: the glow goes
+  // by its other name, which restarts it on the blocks kept, in the same frame as on those drawn anew.
+  glowB = !glowB;
+  root.classList.toggle("glow-b", glowB);
   root.setAttribute("aria-label", label("map"));
-  // A redraw replaces every block: the keyboard stays on the block it was on.
-  if (focused >= 0) root.querySelector<SVGGElement>(`.cell[data-i="${keyOn}"]`)?.focus();
+  // The blocks' groups stay, and with them the keyboard's focus; only a map drawn anew needs it put back.
+  const onBlock = view.blocks[keyOn]?.g;
+  if (focused >= 0 && onBlock && document.activeElement !== onBlock) onBlock.focus();
   drawn = { game, sel: game.sel };
   game.last = -1;
 }
