@@ -285,7 +285,8 @@ export const STR: Readonly<Record<Lang, Readonly<Table>>> = { ar, en };
 const FSI = "\u2068";
 const PDI = "\u2069";
 
-function isolate(a: Arg): Arg {
+/** A text argument wrapped so that it keeps its own direction inside a sentence; numbers pass as they are. */
+export function isolate(a: Arg): Arg {
   return typeof a === "string" ? `${FSI}${a}${PDI}` : a;
 }
 
