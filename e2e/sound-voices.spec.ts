@@ -71,7 +71,9 @@ test("one buffer per rounded pitch, tuned to the first pitch asked; a pitch past
     const [, fs] = cases[i] as [number, number[]];
     const name = `${fs.join(" then ")} Hz`;
     expect(got, name).toMatchObject({ shared: true, kept: 1, finite: true });
-    expect(got.peak, name).toBeGreaterThan(0.01);
+    // A ring of two samples holds two random values less their mean, which may come out very quiet: past the
+    // ring's reach the string need only sound at all, and stay bounded.
+    expect(got.peak, name).toBeGreaterThan(got.cents === null ? 0 : 0.01);
     expect(got.peak, name).toBeLessThan(1);
     if (got.cents !== null) expect(Math.abs(got.cents), name).toBeLessThan(0.5);
   });
