@@ -99,3 +99,22 @@ export function notMeasured(bench, figures, why) {
     figures.map(([figure, budget]) => ({ figure, value: "-", budget, ok: null })),
   );
 }
+
+/**
+ * A phone-sized page holding only the sound harness's bundle, on an address no server answers, so that only
+ * the engine's own work is measured. Resolves with the context and the page once the harness has loaded.
+ */
+export async function openSoundPage(browser, code, title) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const html = `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>
+<link rel="icon" href="data:,"></head><body style="height:100vh"><script type="module" src="/h.js"></script></body></html>`;
+  await page.route("http://vesk.test/**", (r) =>
+    r.request().url().endsWith("/h.js")
+      ? r.fulfill({ contentType: "text/javascript", body: code })
+      : r.fulfill({ contentType: "text/html", body: html }),
+  );
+  await page.goto("http://vesk.test/");
+  await page.waitForFunction(() => "snd" in window);
+  return { context, page };
+}

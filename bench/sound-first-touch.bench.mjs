@@ -4,32 +4,16 @@
 // The engine runs on a bare page (the sound test harness, bundled here), so only its own work is measured.
 import { chromium } from "playwright-core";
 import { buildSoundHarness } from "../e2e/sound-build.mjs";
-import { chrome, chromeArgs, median, notMeasured, report } from "./lib.mjs";
+import { chrome, chromeArgs, median, notMeasured, openSoundPage, report } from "./lib.mjs";
 
 const RUNS = 5;
 const GOAL_MS = 50;
 const PHRASE_S = 5;
 
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>first touch</title>
-<link rel="icon" href="data:,"></head><body style="height:100vh"><script type="module" src="/h.js"></script></body></html>`;
-
 const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"];
 
 async function once(browser, code) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.route("http://vesk.test/**", (r) =>
-    r.request().url().endsWith("/h.js")
-      ? r.fulfill({ contentType: "text/javascript", body: code })
-      : r.fulfill({ contentType: "text/html", body: PAGE }),
-  );
-  await page.goto("http://vesk.test/");
-  await page.waitForFunction(() => "snd" in window);
+  const { context, page } = await openSoundPage(browser, code, "first touch");
   await page.evaluate(() => {
     const { snd } = window;
     // The platform's own share of the touch: the context's constructor.

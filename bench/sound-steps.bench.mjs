@@ -5,16 +5,13 @@
 // once and never given an end, are not steps.
 import { chromium } from "playwright-core";
 import { buildSoundHarness } from "../e2e/sound-build.mjs";
-import { chrome, chromeArgs, notMeasured, PHONE, report } from "./lib.mjs";
+import { chrome, chromeArgs, notMeasured, openSoundPage, report } from "./lib.mjs";
 
 const RUNS = 3;
 const BLOCK_MS = 100;
 /** Blocks per run, each at another place between two steps, a little over a step apart. */
 const BLOCKS = 6;
 const GOAL_MS = 1;
-
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>steps</title>
-<link rel="icon" href="data:,"></head><body style="height:100vh"><script type="module" src="/h.js"></script></body></html>`;
 
 const RECORD = () => {
   window.benchStarts = [];
@@ -50,15 +47,7 @@ const BLOCK = (ms) => {
 };
 
 async function once(browser, code) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.route("http://vesk.test/**", (r) =>
-    r.request().url().endsWith("/h.js")
-      ? r.fulfill({ contentType: "text/javascript", body: code })
-      : r.fulfill({ contentType: "text/html", body: PAGE }),
-  );
-  await page.goto("http://vesk.test/");
-  await page.waitForFunction(() => "snd" in window);
+  const { context, page } = await openSoundPage(browser, code, "steps");
   await page.evaluate(RECORD);
   await page.evaluate(() => window.snd.installSoundHooks());
   const cdp = await context.newCDPSession(page);
