@@ -40,8 +40,7 @@ async function settled(page: Page): Promise<void> {
 
 /** Each finding as "rule: selector — why", so that a failure names what to fix. */
 async function audit(page: Page, c: Case): Promise<string[]> {
-  // The page's zoom setting is the same on every screen: checked once, below.
-  let axe = new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(WCAG).disableRules(["meta-viewport"]);
+  let axe = new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(WCAG);
   if (c.within) axe = axe.include(c.within);
   if (c.unseen) axe = axe.exclude(c.unseen);
   const result = await axe.analyze();
@@ -176,13 +175,3 @@ for (const look of LOOKS) {
     }
   });
 }
-
-// The game fixes the page's scale on purpose, as an installed phone game does: a pinch or a double tap
-// must not zoom the board away in the middle of a turn. Every text meets the contrast rules instead, and
-// the system's own text-size and zoom settings still apply. So the viewport is the one rule left out,
-// and this pins that the page really is fixed.
-test("the page keeps its scale fixed, as a phone game does", async ({ page }) => {
-  await openApp(page);
-  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withRules(["meta-viewport"]).analyze();
-  expect(result.violations.map((v) => v.id)).toEqual(["meta-viewport"]);
-});

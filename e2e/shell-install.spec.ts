@@ -110,8 +110,8 @@ test("the start page declares a stand-alone portrait phone app before any script
     };
   }, html);
   const { viewport, ...rest } = head;
-  expect(viewport).toMatchObject({ width: "device-width", "initial-scale": "1", "viewport-fit": "cover" });
-  expect(viewport["user-scalable"] === "no" || viewport["maximum-scale"] === "1", "no zooming").toBe(true);
+  // The scale is held by the style (zoom.spec.ts), so that the system's zoom is still the player's.
+  expect(viewport).toEqual({ width: "device-width", "initial-scale": "1", "viewport-fit": "cover" });
   expect(rest).toEqual({
     lang: "ar",
     dir: "rtl",
