@@ -12,7 +12,7 @@ import { loadContent } from "./content/content";
 import { load } from "./core/save";
 import { bindFlow, startGame } from "./flow/flow";
 import { installWakeHook } from "./screens/device";
-import { fontsReady } from "./screens/fonts";
+import { fetchRestOfFont, fontsReady } from "./screens/fonts";
 import { bindHow } from "./screens/how";
 import { applyLang, bindLang } from "./screens/lang";
 import { drawLogos } from "./screens/logo";
@@ -52,6 +52,7 @@ async function start(): Promise<void> {
   installSoundHooks();
   installThemeHook();
   installWakeHook();
+  fetchRestOfFont();
   bindControls();
   // Only the test build has the hook; in the product this branch and its module are left out.
   if (import.meta.env.MODE === "test") (await import("./testing/hook")).installTestHook();
