@@ -29,7 +29,7 @@ ARABIC = (
 )
 ARABIC_REST = (
     "U+066E-066F,U+0672-067D,U+067F-0685,U+0687-06A3,U+06A5-06A8,U+06AA-06AE,U+06B0-06CB,U+06CD-06FF,"
-    "U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+204F,U+2E41,U+FB50-FD3D,U+FD40-FDF1,"
+    "U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+2E41,U+FB50-FD3D,U+FD40-FDF1,"
     "U+FDF3-FDF9,U+FDFB-FDFF"
 )
 LATIN = "U+0020-007E,U+00A0,U+00AB,U+00B7,U+00BB,U+00D7,U+2010-2027,U+2212"
@@ -58,11 +58,11 @@ def main():
     for name, source, ranges in FILES:
         with tempfile.TemporaryDirectory() as tmp:
             # The subsetter wants the instance as a plain file, read back whole.
-            font = TTFont(os.path.join(SRC, source))
+            font = TTFont(os.path.join(SRC, source), recalcTimestamp=False)
             font.flavor = None
             plain = os.path.join(tmp, "plain.ttf")
             instancer.instantiateVariableFont(font, {"wght": (400, 1000)}).save(plain)
-            font = TTFont(plain, lazy=False)
+            font = TTFont(plain, lazy=False, recalcTimestamp=False)
         options = subset.Options()
         options.flavor = "woff2"
         # Fractions and their numerals are never asked for; everything shaping and spacing needs stays.
