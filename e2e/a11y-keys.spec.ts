@@ -340,16 +340,17 @@ test.describe("the map by keyboard", () => {
     const can = at(-N, 2) as number;
     const far = at(0, 0) as number;
     await openApp(page, { theme: "light", game: makeGame({ N, fill: "adeeb", with: { sel } }) });
+    /** The block's own ring, and whether its glowing ring above the map shows. */
     const ring = (i: number) =>
-      block(page, i)
-        .locator(".ring")
-        .evaluate((e) => {
-          const s = getComputedStyle(e);
-          return { stroke: s.stroke, width: s.strokeWidth, dash: s.strokeDasharray };
-        });
-    const KEY = { stroke: "rgb(109, 59, 245)", width: "2.2px", dash: "none" };
+      page.evaluate((k) => {
+        const s = getComputedStyle(document.querySelector(`#board .cell[data-i="${k}"] .ring`) as Element);
+        const glow = getComputedStyle(document.querySelector(`#glow .ring[data-i="${k}"]`) as Element);
+        return { stroke: s.stroke, width: s.strokeWidth, dash: s.strokeDasharray, glow: glow.stroke !== "none" };
+      }, i);
+    // The keyboard's ring replaces the glow of a pickable block.
+    const KEY = { stroke: "rgb(109, 59, 245)", width: "2.2px", dash: "none", glow: false };
     // On the selected block, already ringed in the brand colour, the keyboard's ring is the dashed ink.
-    const KEY_ON_SEL = { stroke: "rgb(20, 18, 31)", width: "2.2px", dash: "2.4px, 1.6px" };
+    const KEY_ON_SEL = { stroke: "rgb(20, 18, 31)", width: "2.2px", dash: "2.4px, 1.6px", glow: false };
     // The selected block (the keyboard starts there), a pickable one and one out of reach.
     const before = { sel: await ring(sel), can: await ring(can), far: await ring(far) };
     await tabTo(page, block(page, sel));
@@ -359,7 +360,7 @@ test.describe("the map by keyboard", () => {
     expect(await focusedBlock(page)).toBe(can);
     expect(await ring(can)).toEqual(KEY);
     expect(await ring(sel)).toEqual(before.sel);
-    expect(before.can).not.toEqual(KEY);
+    expect(before.can.glow).toBe(true);
     // Up twice and right: from (−3, 2) to the middle block (0, 0).
     for (const key of ["ArrowUp", "ArrowUp", "ArrowRight"]) await page.keyboard.press(key);
     expect(await focusedBlock(page)).toBe(far);

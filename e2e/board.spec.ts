@@ -122,7 +122,11 @@ test("the marks of a prepared game", async ({ page }) => {
       const cell = document.querySelector(`#board .cell[data-i="${i}"]`) as SVGGElement;
       const face = cell.querySelector(".face") as SVGGElement;
       const ring = cell.querySelector(".ring") as SVGPolygonElement;
-      const rs = getComputedStyle(ring);
+      // The ring that shows: the block's own (selected), or its glowing one above the map (pickable).
+      const shows = [ring, document.querySelector(`#glow .ring[data-i="${i}"]`) as SVGPolygonElement].find(
+        (r) => getComputedStyle(r).stroke !== "none",
+      );
+      const rs = shows && getComputedStyle(shows);
       out[name] = {
         cls: cell.getAttribute("class"),
         cursor: getComputedStyle(cell).cursor,
@@ -135,7 +139,7 @@ test("the marks of a prepared game", async ({ page }) => {
           const c = ring.getBoundingClientRect();
           return Math.hypot(a.x + a.width / 2 - (c.x + c.width / 2), a.y + a.height / 2 - (c.y + c.height / 2));
         })(),
-        ring: rs.stroke === "none" ? "none" : `${rs.stroke} ${rs.strokeWidth} ${rs.strokeDasharray}`,
+        ring: rs ? `${shows === ring ? "own" : "glow"} ${rs.stroke} ${rs.strokeWidth} ${rs.strokeDasharray}` : "none",
         chip: cell.querySelector(".chip")?.getAttribute("class") ?? null,
         label: cell.querySelector(".label")?.textContent ?? null,
         badge: cell.querySelector(".badge")?.textContent ?? null,
@@ -144,7 +148,7 @@ test("the marks of a prepared game", async ({ page }) => {
     }
     return out;
   }, b);
-  const ink = "rgb(20, 18, 31) 1.3px 2.6px, 2px";
+  const ink = "glow rgb(20, 18, 31) 1.3px 2.6px, 2px";
   expect(info.own).toMatchObject({
     cls: "cell",
     face: "face",
@@ -156,7 +160,7 @@ test("the marks of a prepared game", async ({ page }) => {
   expect(info.banned).toMatchObject({ cls: "cell", face: "face banned", opacity: "0.22", chip: null });
   expect(info.theirs).toMatchObject({ cls: "cell", face: "face", opacity: "1", chip: "chip", label: "B" });
   expect(info.start).toMatchObject({ cls: "cell can", cursor: "pointer", face: "face", opacity: "1", ring: ink });
-  expect(info.sel).toMatchObject({ cls: "cell can sel", face: "face", ring: "rgb(109, 59, 245) 2.6px none" });
+  expect(info.sel).toMatchObject({ cls: "cell can sel", face: "face", ring: "own rgb(109, 59, 245) 2.6px none" });
   expect((info.sel as { scale: number }).scale).toBeCloseTo(1.06, 2);
   expect((info.sel as { shift: number }).shift).toBeLessThan(0.5);
   expect(info.far).toMatchObject({ cls: "cell", cursor: "auto", face: "face dimmed", opacity: "0.6", ring: "none" });
@@ -177,9 +181,8 @@ test("the rings follow the theme: ink and brand of the dark palette on a dark bo
   await open(page, g, { theme: "dark" });
   const rings = await page.evaluate(
     ([start, sel]) => {
-      const stroke = (i: number) =>
-        getComputedStyle(document.querySelector(`#board .cell[data-i="${i}"] .ring`) as Element).stroke;
-      return [stroke(start), stroke(sel)];
+      const stroke = (ring: string) => getComputedStyle(document.querySelector(ring) as Element).stroke;
+      return [stroke(`#glow .ring[data-i="${start}"]`), stroke(`#board .cell[data-i="${sel}"] .ring`)];
     },
     [b.start, b.sel] as const,
   );
@@ -283,11 +286,13 @@ test("in full motion a pickable ring glows without end and a new chip drops in o
         const m = new DOMMatrix(cs.transform);
         return { opacity: Number(cs.opacity).toFixed(2), scale: m.a.toFixed(2), dy: m.f.toFixed(2) };
       };
-      const ring = `#board .cell[data-i="${start}"] .ring`;
+      // The pickable rings glow together, in their layer above the map.
+      const ring = "#glow";
       const chip = `#board .cell[data-i="${own}"] .chip`;
       const cs = getComputedStyle(document.querySelector(ring) as Element);
       const ds = getComputedStyle(document.querySelector(chip) as Element);
       return {
+        lit: getComputedStyle(document.querySelector(`#glow .ring[data-i="${start}"]`) as Element).stroke,
         ring: [cs.animationDuration, cs.animationIterationCount, cs.animationDirection, cs.animationTimingFunction],
         ringFrom: at(ring, 0)?.opacity,
         ringTo: at(ring, 1300)?.opacity,
@@ -300,6 +305,7 @@ test("in full motion a pickable ring glows without end and a new chip drops in o
     [b.start, b.own] as const,
   );
   expect(r).toEqual({
+    lit: "rgb(20, 18, 31)",
     ring: ["1.3s", "infinite", "alternate", "ease-in-out"],
     ringFrom: "0.25",
     ringTo: "1.00",
@@ -319,8 +325,8 @@ test.describe("reduced motion", () => {
       ([start, own]) => {
         const q = (s: string) => getComputedStyle(document.querySelector(s) as Element);
         return {
-          ring: q(`#board .cell[data-i="${start}"] .ring`).opacity,
-          glow: q(`#board .cell[data-i="${start}"] .ring`).animationName,
+          ring: q(`#glow .ring[data-i="${start}"]`).stroke === "none" ? "unlit" : q("#glow").opacity,
+          glow: q("#glow").animationName,
           drop: q(`#board .cell[data-i="${own}"] .chip`).animationName,
         };
       },

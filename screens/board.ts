@@ -88,13 +88,15 @@ interface ShownBlock {
   shape: string;
   /** Its state (pickable, selected, banned, easing, what it says): a change only sets classes and attributes. */
   mode: string;
+  /** Its ring in the glow above the map, lit while the block may be picked and is not the selected one. */
+  glow: SVGPolygonElement;
 }
 
 /**
  * The map on screen: a redraw makes anew only the blocks whose drawing changed, and only sets the classes of
  * those whose state changed (a select or unselect touches two), instead of making the whole map again.
  */
-let shown: { N: number; bars: string; blocks: ShownBlock[]; root: SVGGElement } | null = null;
+let shown: { N: number; bars: string; blocks: ShownBlock[]; root: SVGGElement; rings: SVGGElement } | null = null;
 
 function text(cls: string, x: number, y: number, size: number, value: string): SVGTextElement {
   return svg("text", { class: cls, x: fix2(x), y: fix2(y), "font-size": size }, value);
@@ -246,6 +248,15 @@ function drawBars(game: Game, team: number): SVGGElement {
 /** Which of the two names of the glow the drawing on screen uses. */
 let glowB = false;
 
+/**
+ * The pickable blocks' dashed rings are drawn in a layer of their own above the map, and that layer glows as
+ * a whole: one animation the compositor plays, however many blocks may be picked, with no redraw of the map
+ * on any frame of it, and a turn that changes every pickable block only lights other rings.
+ */
+function glowLayer(): SVGSVGElement {
+  return byId("glow") as unknown as SVGSVGElement;
+}
+
 export function renderBoard(): void {
   const game = state.game;
   if (!game) return;
@@ -256,16 +267,20 @@ export function renderBoard(): void {
   const root = byId("board") as unknown as SVGSVGElement;
   const focused = root.contains(document.activeElement) ? blockOf(document.activeElement) : -1;
   const keyOn = focusTarget(game, can, focused);
+  const glow = glowLayer();
   const box = viewBox(N);
   if (root.getAttribute("viewBox") !== box) root.setAttribute("viewBox", box);
+  if (glow.getAttribute("viewBox") !== box) glow.setAttribute("viewBox", box);
   // A first drawing, or one of another game, shows the selection as it is, without easing.
   const wasSel = drawn?.game === game ? drawn.sel : game.sel;
 
   const barsKey = [N, team, game.teams, ...Array.from({ length: game.teams }, (_, k) => colorOf(k))].join("|");
   if (!shown || shown.N !== N || shown.blocks.length !== game.cells.length || !root.contains(shown.root)) {
     const blocks = svg("g", { class: "cells" });
-    shown = { N, bars: "", blocks: [], root: blocks };
+    const rings = svg("g", { class: "rings" });
+    shown = { N, bars: "", blocks: [], root: blocks, rings };
     root.replaceChildren(drawBars(game, team), blocks);
+    glow.replaceChildren(rings);
     shown.bars = barsKey;
   } else if (shown.bars !== barsKey) {
     root.firstElementChild?.replaceWith(drawBars(game, team));
@@ -273,16 +288,22 @@ export function renderBoard(): void {
   }
   const view = shown;
   const fresh: SVGGElement[] = [];
+  const freshRings: SVGPolygonElement[] = [];
   for (let i = 0; i < game.cells.length; i++) {
     const look = blockLook(game, i, can, team, wasSel);
     const shape = shapeKey(look);
     const mode = modeKey(look);
     let b = view.blocks[i];
     if (!b) {
-      b = { g: svg("g", { "data-i": i, role: "button" }), face: null, shape: "", mode: "" };
+      const [x, y] = center(i);
+      const ring = svg("polygon", { class: "ring", "data-i": i, points: ptsStr(hexPts(x, y, BLOCK)) });
+      b = { g: svg("g", { "data-i": i, role: "button" }), face: null, shape: "", mode: "", glow: ring };
       view.blocks[i] = b;
       fresh.push(b.g);
+      freshRings.push(ring);
     }
+    const lit = look.can && !look.sel;
+    if (b.glow.classList.contains("lit") !== lit) b.glow.classList.toggle("lit", lit);
     if (b.shape !== shape) {
       b.face = drawBlock(b.g, i, look);
     } else if (b.mode !== mode) {
@@ -293,10 +314,10 @@ export function renderBoard(): void {
     b.g.tabIndex = i === keyOn ? 0 : -1;
   }
   if (fresh.length) view.root.append(...fresh);
-  // Every drawing starts the pickable blocks' glow over, all in step, as a map made anew would: the glow goes
-  // by its other name, which restarts it on the blocks kept, in the same frame as on those drawn anew.
+  if (freshRings.length) view.rings.append(...freshRings);
+  // Every drawing starts the glow over, as a map made anew would: it goes by its other name.
   glowB = !glowB;
-  root.classList.toggle("glow-b", glowB);
+  glow.classList.toggle("glow-b", glowB);
   root.setAttribute("aria-label", label("map"));
   // The blocks' groups stay, and with them the keyboard's focus; only a map drawn anew needs it put back.
   const onBlock = view.blocks[keyOn]?.g;
@@ -365,4 +386,12 @@ export function bindBoard(onCell: (i: number) => void): void {
     if (i >= 0) onCell(i);
   });
   root.addEventListener("keydown", (ev) => moveFocus(ev, onCell));
+  // The block the keyboard is on shows its own ring instead of the glowing one.
+  root.addEventListener("focusin", (ev) => keyRing(ev.target, (ev.target as Element).matches(":focus-visible")));
+  root.addEventListener("focusout", (ev) => keyRing(ev.target, false));
+}
+
+function keyRing(target: EventTarget | null, on: boolean): void {
+  const i = blockOf(target);
+  shown?.blocks[i]?.glow.classList.toggle("key", on);
 }

@@ -38,8 +38,8 @@ export function show(id: ScreenId, dir: number): void {
   if (cur === next) return;
   const back = dir === -1;
   next.classList.add(back ? "pre-b" : "pre-f");
-  // Reading the layout commits the placed look, so the slide starts from it.
-  void next.offsetWidth;
+  // Reading the placed look commits it, so the slide starts from it; the layout waits for the frame.
+  void getComputedStyle(next).opacity;
   next.classList.remove("pre-b", "pre-f");
   next.classList.add("on");
   cur.classList.remove("on");
