@@ -4,7 +4,7 @@ import { build, preview } from "vite";
 import { CHROME_ARGS, findChrome } from "../e2e/chrome.mjs";
 
 /** Loopback ports of the benchmarks, one each, so that two can never meet on one. */
-export const PORT = { turn: 4510, start: 4511, lighthouse: 4512, board: 4513 };
+export const PORT = { turn: 4510, start: 4511, lighthouse: 4512, board: 4513, memory: 4514 };
 
 /** The product and the test build (the product plus the test hook), away from everyone else's folders. */
 export const OUT = { production: "/tmp/vesk-b-prod", test: "/tmp/vesk-b-test" };
