@@ -125,11 +125,18 @@ const GROUNDS = { light: "#f4f5fa", dark: "#0f0f16" } as const;
 const INK = "#14121f";
 const READABLE = 4.5;
 
+/** The shades found so far: the header asks for the same few at every redraw of a turn. */
+const readable = new Map<string, string>();
+
 /** A colour darkened or brightened, in small steps, just until text in it reads on the ground. */
 export function readableOn(color: string, ground: string): string {
+  const key = `${color} ${ground}`;
+  const known = readable.get(key);
+  if (known) return known;
   const towards = luminance(ground) > 0.5 ? -4 : 4;
   let c = color;
   for (let k = 1; k <= 25 && contrast(c, ground) < READABLE; k++) c = shade(color, towards * k);
+  readable.set(key, c);
   return c;
 }
 
