@@ -32,6 +32,8 @@ export function show(id: ScreenId, dir: number): void {
   if (!next) return;
   const cur = current();
   if (!cur) {
+    // Its look at rest is committed first, even at a start that has drawn no frame yet, so that it fades in.
+    void getComputedStyle(next).opacity;
     next.classList.add("on");
     return;
   }
