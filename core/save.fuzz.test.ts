@@ -397,7 +397,8 @@ describe("load whatever the store holds", () => {
             if (s.game && isObj((broken as { game?: unknown }).game)) {
               const g = (broken as { game: Record<string, unknown> }).game;
               for (const k of ["N", "teams", "turn", "round", "streak", "sel", "owner"] as const) {
-                expect([k, s.game[k]]).toEqual([k, g[k]]);
+                // As the store holds it: a stored −0 is written, and read back, as 0.
+                expect([k, s.game[k]]).toEqual([k, g[k] === undefined ? undefined : JSON.parse(JSON.stringify(g[k]))]);
               }
             }
           }

@@ -27,7 +27,8 @@ export const tests = [
           "the server still answers",
         );
 
-        await launch(b, server.url, { reload: true });
+        // Seeded, so that the map has a plain block the team may pick.
+        await launch(b, server.url, { reload: true, seed: 5 });
         assert.ok(
           await b.exec(() => navigator.serviceWorker.controller !== null),
           "the page did not come from the worker",
