@@ -106,3 +106,19 @@ test("the web card's art is 140% of the card wide, with its hub behind the ✕ b
   expect(Math.abs(r.dy)).toBeLessThan(0.5);
   expect(Math.abs(r.square)).toBeLessThan(0.5);
 });
+
+test("the start loads only the font's two preloaded files, and the first touch the accented Latin", async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "font") fonts.push(new URL(r.url()).pathname.replace(/^.*\/|-[\w-]{8}\.woff2$/g, ""));
+  });
+  await page.goto("./");
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts.sort()).toEqual(["cairo-arabic", "cairo-latin"]);
+  await page.locator("#scr-splash").tap();
+  // "é" is drawn in Cairo from then on, ready before any card could ask for it.
+  await expect.poll(() => page.evaluate(() => document.fonts.check('700 16px "Cairo Variable"', "é"))).toBe(true);
+  expect(fonts.sort()).toEqual(["cairo-arabic", "cairo-latin", "cairo-latin-rest"]);
+});
