@@ -1,6 +1,10 @@
 // Lighthouse on the built start page, served by Vite's preview server on loopback: its mobile preset (a mid-range
 // phone on a slow 4G network, simulated), on the system's Chromium. Budget: 100 in each of the four categories;
 // Largest Contentful Paint and Total Blocking Time are reported beside the performance score.
+// Performance is measured on the start as it comes. The other three are audited on the page at rest: left to
+// itself Lighthouse audits as soon as the page has loaded, which falls somewhere in the splash's two and a half
+// seconds of rising texts, and a text caught halfway through its fade-in fails the contrast rule or not
+// depending on the moment. So those runs wait until the splash has given way to the home screen.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { built, chrome, chromeArgs, median, notMeasured, PORT, report, serve } from "./lib.mjs";
@@ -22,14 +26,18 @@ function misses(lhr, id) {
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ""}`);
 }
 
-async function once(url) {
+/** How long after the load the audits of the page at rest wait: past the splash (2.6 s) and the slide to home. */
+const AT_REST_MS = 4000;
+
+async function once(url, categories, pauseAfterLoadMs) {
   const browser = await chromeLauncher.launch({ chromePath: chrome, chromeFlags: [...chromeArgs, "--headless=new"] });
   try {
     const result = await lighthouse(url, {
       port: browser.port,
       output: "json",
       logLevel: "error",
-      onlyCategories: CATEGORIES.map(([id]) => id),
+      onlyCategories: categories,
+      ...(pauseAfterLoadMs ? { pauseAfterLoadMs } : {}),
     });
     if (!result) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
@@ -47,9 +55,19 @@ if (!chrome) {
 } else {
   const dir = await built("production");
   const server = await serve(dir, PORT.lighthouse);
+  const url = `http://127.0.0.1:${PORT.lighthouse}/`;
+  const rest = CATEGORIES.map(([id]) => id).filter((id) => id !== "performance");
   const runs = [];
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await once(`http://127.0.0.1:${PORT.lighthouse}/`));
+    for (let i = 0; i < RUNS; i++) {
+      const start = await once(url, ["performance"]);
+      const atRest = await once(url, rest, AT_REST_MS);
+      runs.push({
+        ...start,
+        categories: { ...start.categories, ...atRest.categories },
+        audits: { ...atRest.audits, ...start.audits },
+      });
+    }
   } finally {
     await server.close();
   }
