@@ -10,6 +10,7 @@ import {
   type Game,
   MAX_TEAMS,
   MIN_TEAMS,
+  NO_CARD,
   type Pending,
   resetState,
   type State,
@@ -87,7 +88,8 @@ function expectSound(s: State) {
   const p = g.pending;
   if (p) {
     expect(p.cell >= 0 && p.cell < count).toBe(true);
-    if (p.kind === "q") expect(p.cell === g.sel && CAT_IDS.includes(p.cat) && p.q >= 0).toBe(true);
+    // A category without cards leaves its question at NO_CARD, and the game goes on.
+    if (p.kind === "q") expect(p.cell === g.sel && CAT_IDS.includes(p.cat) && p.q >= NO_CARD).toBe(true);
     if (p.kind === "duel") expect(p.cell === g.sel && p.def >= 0 && p.def < g.teams && p.d >= 0).toBe(true);
     if (p.kind === "web") expect(CAT_IDS.includes(p.ban) && p.line >= 0).toBe(true);
   }

@@ -16,7 +16,7 @@ export interface Problems {
   allow(re: RegExp): void;
 }
 
-export function watch(page: Page): Problems {
+export async function watch(page: Page): Promise<Problems> {
   const list: string[] = [];
   const allowed: RegExp[] = [];
   const add = (s: string) => {
@@ -37,7 +37,8 @@ export function watch(page: Page): Problems {
       add(`request off the device: ${url}`);
   });
   // The page reports a breach of its policy as an event only; make it a console error the watch above sees.
-  void page.addInitScript(() => {
+  // Awaited: a test that ends at once (a plain request) must not leave it on its way.
+  await page.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) =>
       console.error(`content security policy: ${e.violatedDirective} blocked ${e.blockedURI || "inline"}`),
     );
@@ -56,7 +57,7 @@ export const test = base.extend<{ problems: Problems }>({
   deviceScaleFactor: PHONE.deviceScaleFactor,
   problems: [
     async ({ page }, use) => {
-      const p = watch(page);
+      const p = await watch(page);
       await use(p);
       expect(p.list, "console errors, page errors or failed requests").toEqual([]);
     },

@@ -41,7 +41,7 @@ test("Chromium finds the app installable and parses its manifest without an erro
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const problems = watch(page);
+    const problems = await watch(page);
     await page.goto("./");
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const cdp = await context.newCDPSession(page);
