@@ -5,6 +5,7 @@
 // timers of that step have run out and the garbage has been collected.
 // Runs on the test build (the product plus the test hook), served by Vite's preview server on loopback.
 import { chromium } from "playwright-core";
+import { mulberry32 } from "../core/seeded.mjs";
 import { built, chrome, chromeArgs, notMeasured, PHONE, PORT, report, serve } from "./lib.mjs";
 
 const SEED = 4514;
@@ -34,16 +35,10 @@ const NODE_SLACK = 50;
 /** Settings stored before the first start: two teams, the large map, special blocks, the clock, all sound on. */
 const SETTINGS = { lang: "ar", timer: 30, size: 5, teams: ["", ""], special: true, music: true, sfx: true };
 
-/** mulberry32: the bench's own choices (which block, which verdict), the same each run. */
+/** The bench's own choices (which block, which verdict), the same each run: numbers in [0, 1). */
 function prng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = a;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 2 ** 32;
-  };
+  const next = mulberry32(seed);
+  return () => next() / 2 ** 32;
 }
 
 /**

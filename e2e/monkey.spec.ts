@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
 import { invariants } from "../core/invariants";
 import { serialize } from "../core/save";
+import { mulberry32 } from "../core/seeded.mjs";
 import { defaultState, type State } from "../core/state";
 import { expect, test } from "./fixture";
 import { countClicks, makeGame, resumeScreen } from "./games";
@@ -39,16 +40,10 @@ function firstRecord(seed: number): string | null {
   return serialize({ ...defaultState(), game: makeGame({ N: 3, names: ["Ali", "Bea"], own }) });
 }
 
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
+/** A seeded generator of numbers in [0, 1). */
 function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = a;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 2 ** 32;
-  };
+  const next = mulberry32(seed);
+  return () => next() / 2 ** 32;
 }
 
 interface Target {

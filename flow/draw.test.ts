@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setContent } from "../content/content";
 import { resetRandomSource, setRandomSource } from "../core/random";
+import { mulberry32 } from "../core/seeded.mjs";
 import { resetState, state } from "../core/state";
 import { makeGame } from "../core/testgame";
 import { NO_CARD, pickDuel, pickQ, standings } from "./draw";
@@ -20,17 +21,13 @@ const BANK = {
   VESK_WEBS: [["شبكة", "web"]],
 };
 
-/** A seeded word source (mulberry32) that also records the range of every draw. */
+/** A seeded word source that also records the range of every draw. */
 function seeded(seed = 1) {
   const asked: number[] = [];
-  let a = seed >>> 0;
+  const next = mulberry32(seed);
   setRandomSource((out, n) => {
     asked.push(n);
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = a;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    out[0] = (x ^ (x >>> 14)) >>> 0;
+    out[0] = next();
   });
   return asked;
 }

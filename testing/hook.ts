@@ -5,20 +5,15 @@ import * as content from "../content/content";
 import { t } from "../content/strings";
 import { nameOf } from "../content/teams";
 import { setRandomSource } from "../core/random";
+import { mulberry32 } from "../core/seeded.mjs";
 import { state } from "../core/state";
 import { musicLevel } from "../sound/music";
 
-/** A small seeded generator of 32-bit words (mulberry32), so a test game takes the same path each run. */
+/** A seeded source of 32-bit words, so a test game takes the same path each run. */
 function seeded(seed: number): (out: Uint32Array) => void {
-  let a = seed >>> 0;
+  const next = mulberry32(seed);
   return (out) => {
-    for (let k = 0; k < out.length; k++) {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let x = a;
-      x = Math.imul(x ^ (x >>> 15), x | 1);
-      x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-      out[k] = (x ^ (x >>> 14)) >>> 0;
-    }
+    for (let k = 0; k < out.length; k++) out[k] = next();
   };
 }
 
