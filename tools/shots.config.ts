@@ -32,6 +32,8 @@ export default defineConfig({
     { name: "shots", testMatch: "shots.spec.ts" },
     // The contact sheets lay out what the shots wrote, so they wait for all of them.
     { name: "sheets", testMatch: "sheets.spec.ts", dependencies: ["shots"] },
+    // The board, the legend and the pills as each colour vision deficiency sees them, into cvd/.
+    { name: "cvd", testMatch: "cvd.spec.ts" },
   ],
   webServer: {
     command: `npx vite preview --outDir ${TEST_OUT} --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
