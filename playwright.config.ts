@@ -1,8 +1,8 @@
 import { createServer } from "node:net";
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
-import { CHROME_ARGS, findChrome, NO_CHROME } from "./e2e/chrome.mjs";
-import { TEST_OUT } from "./e2e/paths.mjs";
+import { CHROME_ARGS, findChrome, NO_CHROME } from "./testing/chrome.mjs";
+import { TEST_OUT } from "./tools/paths.mjs";
 
 const chrome = findChrome();
 if (!chrome) {

@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { PROD_OUT, TEST_OUT } from "./e2e/paths.mjs";
+import { PROD_OUT, TEST_OUT } from "./tools/paths.mjs";
 import { shellPlugins } from "./tools/shell-plugin.mjs";
 
 export default defineConfig(({ mode }) => ({

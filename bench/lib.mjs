@@ -1,7 +1,7 @@
 // What the benchmarks share: their own build folders and ports, the two builds (each made fresh once per run),
 // the preview server, the phone context, medians, and the table of verdicts that run.mjs sums up.
 import { build, preview } from "vite";
-import { CHROME_ARGS, findChrome } from "../e2e/chrome.mjs";
+import { CHROME_ARGS, findChrome } from "../testing/chrome.mjs";
 
 /** Loopback ports of the benchmarks, one each, so that two can never meet on one. */
 export const PORT = { turn: 4510, start: 4511, lighthouse: 4512, board: 4513, memory: 4514 };

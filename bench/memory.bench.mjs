@@ -5,7 +5,7 @@
 // timers of that step have run out and the garbage has been collected.
 // Runs on the test build (the product plus the test hook), served by Vite's preview server on loopback.
 import { chromium } from "playwright-core";
-import { mulberry32 } from "../core/seeded.mjs";
+import { mulberry32 } from "../testing/seeded.mjs";
 import { built, chrome, chromeArgs, notMeasured, PHONE, PORT, report, serve } from "./lib.mjs";
 
 const SEED = 4514;

@@ -3,7 +3,7 @@
 // rest of the melody's strings are rendered). Goal: under 50 ms.
 // The engine runs on a bare page (the sound test harness, bundled here), so only its own work is measured.
 import { chromium } from "playwright-core";
-import { buildSoundHarness } from "../e2e/sound-build.mjs";
+import { buildSoundHarness } from "../testing/sound-build.mjs";
 import { chrome, chromeArgs, median, notMeasured, openSoundPage, report } from "./lib.mjs";
 
 const RUNS = 5;

@@ -4,7 +4,7 @@
 // start time of every source is read from the sources' start methods. The drone's oscillators, started
 // once and never given an end, are not steps.
 import { chromium } from "playwright-core";
-import { buildSoundHarness } from "../e2e/sound-build.mjs";
+import { buildSoundHarness } from "../testing/sound-build.mjs";
 import { chrome, chromeArgs, notMeasured, openSoundPage, report } from "./lib.mjs";
 
 const RUNS = 3;

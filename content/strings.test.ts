@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Side } from "../core/geometry";
-import { MSG_ARGS } from "../core/save";
+import { MSG_ARGS } from "../core/record";
 import { type Lang, type MsgKey, resetState, state } from "../core/state";
 import { defaultName } from "./names";
 import { edgeText, STR, type StrKey, steps, t } from "./strings";

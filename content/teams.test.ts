@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetState, state } from "../core/state";
-import { testGame } from "../core/testgame";
+import { testGame } from "../testing/testgame";
 import {
   ARROW,
   arrowOf,

@@ -24,11 +24,11 @@ describe("geometry order", () => {
     expect(cellCount(N)).toBe(count);
     const g = geo(N);
     expect(g.qr.length).toBe(count);
-    expect(at(0, 0)).toBe(centre);
+    expect(at(g, 0, 0)).toBe(centre);
     // Every block lies inside the hexagon and indexes back to itself.
     g.qr.forEach(([q, r], i) => {
       expect(Math.max(Math.abs(q), Math.abs(r), Math.abs(q + r))).toBeLessThanOrEqual(N);
-      expect(at(q, r)).toBe(i);
+      expect(at(g, q, r)).toBe(i);
     });
   });
 
@@ -43,10 +43,10 @@ describe("geometry order", () => {
   });
 
   it("knows nothing off the map", () => {
-    geo(3);
-    expect(at(4, 0)).toBeUndefined();
-    expect(at(3, -3)).toBe(3);
-    expect(onEdge(3, "T") && onEdge(3, "UR")).toBe(true);
+    const g = geo(3);
+    expect(at(g, 4, 0)).toBeUndefined();
+    expect(at(g, 3, -3)).toBe(3);
+    expect(onEdge(g, 3, "T") && onEdge(g, 3, "UR")).toBe(true);
   });
 });
 
@@ -60,9 +60,9 @@ describe("sides and neighbours", () => {
     ["UL", [0, 4, 9, 15]],
   ];
   it.each(sides)("side %s of radius 3 holds %j", (side, blocks) => {
-    geo(3);
+    const g = geo(3);
     const on = [];
-    for (let i = 0; i < 37; i++) if (onEdge(i, side)) on.push(i);
+    for (let i = 0; i < 37; i++) if (onEdge(g, i, side)) on.push(i);
     expect(on).toEqual(blocks);
   });
 
@@ -71,8 +71,7 @@ describe("sides and neighbours", () => {
     [18, [19, 17, 25, 11, 12, 24]],
     [14, [13, 21, 8, 20]],
   ])("block %i of radius 3 has neighbours %j in offset order", (i, nb) => {
-    geo(3);
-    expect(neighbours(i)).toEqual(nb);
+    expect(neighbours(geo(3), i)).toEqual(nb);
   });
 
   it.each([3, 4, 5])("radius %i: 6 corners with 3 neighbours, 6(N−1) side blocks with 4, inner blocks with 6", (N) => {
@@ -80,7 +79,7 @@ describe("sides and neighbours", () => {
     const by = [0, 0, 0, 0, 0, 0, 0];
     g.nb.forEach((list, i) => {
       by[list.length] = (by[list.length] ?? 0) + 1;
-      expect(isInner(i)).toBe(list.length === 6);
+      expect(isInner(g, i)).toBe(list.length === 6);
       // Neighbourhood is symmetric.
       for (const j of list) expect(g.nb[j]).toContain(i);
     });
@@ -90,29 +89,30 @@ describe("sides and neighbours", () => {
   });
 
   it.each([3, 4, 5])("radius %i: each side runs clockwise between two corners on it", (N) => {
-    geo(N);
+    const g = geo(N);
     const order: Side[] = ["T", "UR", "LR", "B", "LL", "UL"];
     expect(SIDE_ENDS.T.map(([q, r]) => [q * N, r * N])).toEqual([
       [0, -N],
       [N, -N],
     ]);
     order.forEach((side, k) => {
-      const ends = SIDE_ENDS[side].map(([q, r]) => at(q * N, r * N));
+      const ends = SIDE_ENDS[side].map(([q, r]) => at(g, q * N, r * N));
       for (const i of ends) {
-        expect(i !== undefined && onEdge(i, side) && neighbours(i).length === 3).toBe(true);
+        expect(i !== undefined && onEdge(g, i, side) && neighbours(g, i).length === 3).toBe(true);
       }
       // One side ends where the next one, clockwise, begins.
       expect(SIDE_ENDS[order[(k + 1) % 6] as Side][0]).toEqual(SIDE_ENDS[side][1]);
     });
   });
 
-  it("keeps one prepared radius and rebuilds only for another", () => {
+  it("makes each radius once, and what a geometry says never depends on another asked for since", () => {
     const a = geo(4);
+    const b = geo(3);
     expect(geo(4)).toBe(a);
-    geo(3);
-    expect(at(0, 0)).toBe(18);
-    expect(geo(4)).not.toBe(a);
-    expect(at(0, 0)).toBe(30);
+    expect(at(a, 0, 0)).toBe(30);
+    expect(at(b, 0, 0)).toBe(18);
+    expect(center(a, 30)).toEqual([0, 0]);
+    expect(neighbours(b, 18)).toHaveLength(6);
   });
 });
 
@@ -122,8 +122,7 @@ describe("drawing geometry", () => {
     expect(pos(1, 0)[1]).toBe(0);
     expect(pos(0, 1)[0]).toBeCloseTo(8.66025, 4);
     expect(pos(0, 1)[1]).toBe(15);
-    geo(3);
-    expect(center(18)).toEqual([0, 0]);
+    expect(center(geo(3), 18)).toEqual([0, 0]);
   });
 
   it("writes corner lists to two decimals", () => {

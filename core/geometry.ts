@@ -46,7 +46,7 @@ export const SIDE_ENDS: Readonly<Record<Side, readonly [Point, Point]>> = {
   ],
 };
 
-/** The prepared geometry of one radius. */
+/** The geometry of one radius: every position, index and neighbour list of its map. */
 export interface Geo {
   /** Radius. */
   N: number;
@@ -58,15 +58,17 @@ export interface Geo {
   nb: number[][];
 }
 
-let GEO: Geo | null = null;
+/** Each radius's geometry, made the first time it is asked for: the maps have only three radii. */
+const MADE = new Map<number, Geo>();
 
 export function cellCount(N: number): number {
   return 3 * N * (N + 1) + 1;
 }
 
-/** Prepares the geometry of radius N (kept until another radius is asked for). */
+/** The geometry of radius N. */
 export function geo(N: number): Geo {
-  if (GEO && GEO.N === N) return GEO;
+  const known = MADE.get(N);
+  if (known) return known;
   const qr: Point[] = [];
   const index = new Map<string, number>();
   for (let r = -N; r <= N; r++) {
@@ -84,18 +86,14 @@ export function geo(N: number): Geo {
     }
     return list;
   });
-  GEO = { N, qr, index, nb };
-  return GEO;
+  const made: Geo = { N, qr, index, nb };
+  MADE.set(N, made);
+  return made;
 }
 
-function prepared(): Geo {
-  if (!GEO) throw new Error("geometry not prepared");
-  return GEO;
-}
-
-/** Block index of (q, r) in the prepared geometry, or undefined off the map. */
-export function at(q: number, r: number): number | undefined {
-  return prepared().index.get(`${q},${r}`);
+/** Block index of (q, r), or undefined off the map. */
+export function at(g: Geo, q: number, r: number): number | undefined {
+  return g.index.get(`${q},${r}`);
 }
 
 /** Drawing position of any (q, r). */
@@ -103,13 +101,13 @@ export function pos(q: number, r: number): [number, number] {
   return [HW * (q + r / 2), 1.5 * R * r];
 }
 
-export function center(i: number): [number, number] {
-  const [q, r] = prepared().qr[i] ?? [0, 0];
+export function center(g: Geo, i: number): [number, number] {
+  const [q, r] = g.qr[i] ?? [0, 0];
   return pos(q, r);
 }
 
-export function neighbours(i: number): readonly number[] {
-  return prepared().nb[i] ?? [];
+export function neighbours(g: Geo, i: number): readonly number[] {
+  return g.nb[i] ?? [];
 }
 
 /** Whether a (q, r) pair of radius N lies on a side. */
@@ -130,15 +128,13 @@ function qrOnSide(q: number, r: number, N: number, side: Side): boolean {
   }
 }
 
-export function onEdge(i: number, side: Side): boolean {
-  const g = prepared();
+export function onEdge(g: Geo, i: number, side: Side): boolean {
   const p = g.qr[i];
   return p !== undefined && qrOnSide(p[0], p[1], g.N, side);
 }
 
-/** Whether block i of the prepared geometry lies on no side. */
-export function isInner(i: number): boolean {
-  const g = prepared();
+/** Whether block i lies on no side. */
+export function isInner(g: Geo, i: number): boolean {
   const p = g.qr[i];
   if (!p) return false;
   const [q, r] = p;

@@ -1,11 +1,11 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { defaultName } from "../content/names";
+import { where } from "../testing/testgame";
 import { cellCount, geo, isInner } from "./geometry";
 import { makeCells, newGame, webCount } from "./mapgen";
 import { resetRandomSource, setRandomSource } from "./random";
-import { STORE_KEY, setStore } from "./save";
 import { CAT_IDS, type Cell, resetState, type Size, state } from "./state";
-import { where } from "./testgame";
 
 /** A seeded word source (xorshift32) that also records each draw's range and result. */
 function seeded(seed: number) {
@@ -23,21 +23,17 @@ function seeded(seed: number) {
   return draws;
 }
 
-afterEach(() => {
-  resetRandomSource();
-  setStore(null);
-});
+afterEach(resetRandomSource);
 
 const isWeb = (c: Cell) => c.w === 1;
 
 function checkMap(N: Size, special: boolean, cells: Cell[]) {
   const count = cellCount(N);
   expect(cells.length).toBe(count);
-  geo(N);
   const webs = cells.flatMap((c, i) => (isWeb(c) ? [i] : []));
   expect(webs.length).toBe(special ? webCount(count) : 0);
   for (const i of webs) {
-    expect(isInner(i)).toBe(true);
+    expect(isInner(geo(N), i)).toBe(true);
     expect(cells[i]).toEqual({ c: [], m: 1, w: 1 });
   }
   cells.forEach((c, i) => {
@@ -105,7 +101,7 @@ describe("map generation", () => {
         } else kinds.push(roll < 21 ? "x2" : "plain");
       }
       // The webs are the first entries of the inner blocks after their shuffle.
-      const inner = where(37, isInner);
+      const inner = where(37, (i) => isInner(geo(3), i));
       for (let n = 19; n >= 2; n--) {
         const j = take(n);
         [inner[n - 1], inner[j]] = [inner[j] as number, inner[n - 1] as number];
@@ -152,12 +148,7 @@ describe("map generation", () => {
 });
 
 describe("newGame", () => {
-  let stored: string | null = null;
-  beforeEach(() => {
-    resetState();
-    stored = null;
-    setStore({ getItem: () => stored, setItem: (_, v) => (stored = v) });
-  });
+  beforeEach(resetState);
 
   it.each([
     ["ar", ["  Ali  ", "   "], ["Ali", "فريق 2"]],
@@ -166,18 +157,17 @@ describe("newGame", () => {
     state.lang = lang;
     state.teams = [...teams];
     state.size = 5;
-    newGame();
-    const g = state.game;
+    const g = newGame(state, (i) => defaultName(i, state.lang));
     expect(g?.names).toEqual(names);
     expect(g?.teams).toBe(teams.length);
     expect(g?.cells.length).toBe(91);
-    state.lang = lang === "ar" ? "en" : "ar";
-    expect(state.game?.names).toEqual(names);
   });
 
-  it("starts a fresh record and saves it", () => {
-    newGame();
-    expect(state.game).toMatchObject({
+  it("starts a fresh record from the settings, touching nothing else", () => {
+    const before = structuredClone(state);
+    const game = newGame(state, (i) => `default ${i}`);
+    expect(state).toEqual(before);
+    expect(game).toMatchObject({
       N: 4,
       turn: 0,
       round: 1,
@@ -190,8 +180,7 @@ describe("newGame", () => {
       pending: null,
       winner: -1,
     });
-    expect(state.game?.owner.every((o) => o === -1)).toBe(true);
-    expect(JSON.parse(stored ?? "null").game.N).toBe(4);
-    expect(STORE_KEY).toBe("vesk.v1");
+    expect(game.owner.every((o) => o === -1)).toBe(true);
+    expect(game.names).toEqual(["default 0", "default 1"]);
   });
 });

@@ -1,9 +1,7 @@
 // Generating a fresh map and the game record around it.
-import { defaultName } from "../content/names";
 import { cellCount, geo, isInner } from "./geometry";
 import { rand, shuffle } from "./random";
-import { save } from "./save";
-import { CAT_IDS, type CatId, type Cell, type Game, state } from "./state";
+import { CAT_IDS, type CatId, type Cell, type Game, type State } from "./state";
 
 /** How many webs a map of this many blocks gets: count / 17, halves up, at least 2. */
 export function webCount(count: number): number {
@@ -13,7 +11,7 @@ export function webCount(count: number): number {
 /** Builds the cells of a map of radius N, drawing from `rand` in a fixed order. */
 export function makeCells(N: number, special: boolean): Cell[] {
   const count = cellCount(N);
-  geo(N);
+  const g = geo(N);
   const bag: CatId[] = [];
   let prev: CatId | null = null;
   const cells: Cell[] = [];
@@ -39,23 +37,26 @@ export function makeCells(N: number, special: boolean): Cell[] {
   }
   if (special) {
     const inner: number[] = [];
-    for (let i = 0; i < count; i++) if (isInner(i)) inner.push(i);
+    for (let i = 0; i < count; i++) if (isInner(g, i)) inner.push(i);
     shuffle(inner);
     for (const i of inner.slice(0, webCount(count))) cells[i] = { c: [], m: 1, w: 1 };
   }
   return cells;
 }
 
-/** Creates a new game from the settings, replacing any game held, and saves. */
-export function newGame(): void {
-  const N = state.size;
-  const cells = makeCells(N, state.special);
+/** A new game from the settings; a team with no name of its own gets its default name. */
+export function newGame(
+  settings: Pick<State, "size" | "special" | "teams">,
+  defaultName: (team: number) => string,
+): Game {
+  const N = settings.size;
+  const cells = makeCells(N, settings.special);
   const game: Game = {
     N,
     cells,
     owner: cells.map(() => -1),
-    names: state.teams.map((t, i) => t.trim() || defaultName(i, state.lang)),
-    teams: state.teams.length,
+    names: settings.teams.map((t, i) => t.trim() || defaultName(i)),
+    teams: settings.teams.length,
     turn: 0,
     round: 1,
     streak: 0,
@@ -67,6 +68,5 @@ export function newGame(): void {
     pending: null,
     winner: -1,
   };
-  state.game = game;
-  save();
+  return game;
 }

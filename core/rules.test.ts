@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { makeGame, where } from "../testing/testgame";
 import { allowedCats, blocked, chipCount, GOAL, hasCrossed, nextTurn, readerIndex, START, targets } from "./rules";
-import { testGame, where } from "./testgame";
+import type { Game } from "./state";
 
+let g: Game;
 const sorted = (s: Set<number>) => [...s].sort((a, b) => a - b);
 
 describe("starting and goal sides", () => {
@@ -13,20 +15,20 @@ describe("starting and goal sides", () => {
 
 describe("targets", () => {
   it("without chips: the team's starting side, other teams' chips there included", () => {
-    testGame({ own: { 22: 1 } });
-    expect(sorted(targets(0))).toEqual([15, 22, 28, 33]);
+    g = makeGame({ own: { 22: 1 } });
+    expect(sorted(targets(g, 0))).toEqual([15, 22, 28, 33]);
     // Team 1 holds 22, (−3, 1): its side LR plus the neighbours 23, 28, 15 and 16.
-    expect(sorted(targets(1))).toEqual([15, 16, 21, 23, 27, 28, 32, 36]);
+    expect(sorted(targets(g, 1))).toEqual([15, 16, 21, 23, 27, 28, 32, 36]);
   });
 
   it("around chips, never a held block, and only blocks not blocked for the team", () => {
-    testGame({ own: { 18: 0, 19: 0, 25: 1 }, cells: { 17: { c: ["fahim"], m: 2 } }, ban: { 0: "fahim" } });
-    const t = targets(0);
+    g = makeGame({ own: { 18: 0, 19: 0, 25: 1 }, cells: { 17: { c: ["fahim"], m: 2 } }, ban: { 0: "fahim" } });
+    const t = targets(g, 0);
     expect(t.has(18) || t.has(19)).toBe(false);
     expect(t.has(17)).toBe(false); // ×2 fahim, banned for team 0
     expect(t.has(25)).toBe(true); // another team's chip: a crossing
     expect(t.has(20)).toBe(true);
-    expect(blocked(17, 1)).toBe(false);
+    expect(blocked(g, 17, 1)).toBe(false);
   });
 
   it.each([
@@ -35,30 +37,30 @@ describe("targets", () => {
     ["two-colour", { c: ["fahim", "imam"], m: 1 } as const, false],
     ["web", { c: [], m: 1, w: 1 } as const, false],
   ])("a %s block with fahim banned: blocked %s", (_, cell, isBlocked) => {
-    testGame({ cells: { 15: { ...cell, c: [...cell.c] } }, ban: { 0: "fahim" } });
-    expect(blocked(15, 0)).toBe(isBlocked);
-    expect(targets(0).has(15)).toBe(!isBlocked);
-    expect(blocked(15, 1)).toBe(false);
+    g = makeGame({ cells: { 15: { ...cell, c: [...cell.c] } }, ban: { 0: "fahim" } });
+    expect(blocked(g, 15, 0)).toBe(isBlocked);
+    expect(targets(g, 0).has(15)).toBe(!isBlocked);
+    expect(blocked(g, 15, 1)).toBe(false);
   });
 
   it("offers only the open colour of a two-colour block", () => {
-    testGame({ cells: { 15: { c: ["fahim", "imam"], m: 1 } }, ban: { 0: "fahim" } });
-    expect(allowedCats(15, 0)).toEqual(["imam"]);
-    expect(allowedCats(15, 1)).toEqual(["fahim", "imam"]);
+    g = makeGame({ cells: { 15: { c: ["fahim", "imam"], m: 1 } }, ban: { 0: "fahim" } });
+    expect(allowedCats(g, 15, 0)).toEqual(["imam"]);
+    expect(allowedCats(g, 15, 1)).toEqual(["fahim", "imam"]);
   });
 
   it("a web next to a chip is a target, free or held", () => {
-    testGame({ own: { 18: 0, 19: 1 }, cells: { 17: { c: [], m: 1, w: 1 }, 19: { c: [], m: 1, w: 1 } } });
-    expect(targets(0).has(17)).toBe(true);
-    expect(targets(0).has(19)).toBe(true);
+    g = makeGame({ own: { 18: 0, 19: 1 }, cells: { 17: { c: [], m: 1, w: 1 }, 19: { c: [], m: 1, w: 1 } } });
+    expect(targets(g, 0).has(17)).toBe(true);
+    expect(targets(g, 0).has(19)).toBe(true);
   });
 
   it("cut-off chips still give targets; a team hemmed in has none", () => {
-    testGame({ own: { 18: 0 } });
-    expect(sorted(targets(0))).toEqual(sorted(new Set([19, 17, 25, 11, 12, 24, 15, 22, 28, 33])));
+    g = makeGame({ own: { 18: 0 } });
+    expect(sorted(targets(g, 0))).toEqual(sorted(new Set([19, 17, 25, 11, 12, 24, 15, 22, 28, 33])));
     // Every starting block held by team 0 and every neighbour banned: nothing left.
-    testGame({ own: { 15: 0, 22: 0, 28: 0, 33: 0 }, fill: "fahim", ban: { 0: "fahim" } });
-    expect(targets(0).size).toBe(0);
+    g = makeGame({ own: { 15: 0, 22: 0, 28: 0, 33: 0 }, fill: "fahim", ban: { 0: "fahim" } });
+    expect(targets(g, 0).size).toBe(0);
   });
 });
 
@@ -74,8 +76,8 @@ describe("hasCrossed", () => {
     const map: Record<number, number> = {};
     for (const i of own) map[i] = team;
     for (const i of other ?? []) map[i] = (team + 1) % 4;
-    testGame({ own: map, teams: 4 });
-    expect(hasCrossed(team)).toBe(want);
+    g = makeGame({ own: map, teams: 4 });
+    expect(hasCrossed(g, team)).toBe(want);
   });
 
   it.each([3, 4, 5] as const)(
@@ -84,11 +86,11 @@ describe("hasCrossed", () => {
       const row = where(3 * N * (N + 1) + 1, (i) => i >= (N * (3 * N + 1)) / 2 && i <= (N * (3 * N + 1)) / 2 + 2 * N);
       expect(row.length).toBe(2 * N + 1);
       const own = (list: number[]) => Object.fromEntries(list.map((i) => [i, 0]));
-      testGame({ N, own: own(row) });
-      expect(hasCrossed(0)).toBe(true);
+      g = makeGame({ N, own: own(row) });
+      expect(hasCrossed(g, 0)).toBe(true);
       for (const skip of row) {
-        testGame({ N, own: own(row.filter((i) => i !== skip)) });
-        expect(hasCrossed(0)).toBe(false);
+        g = makeGame({ N, own: own(row.filter((i) => i !== skip)) });
+        expect(hasCrossed(g, 0)).toBe(false);
       }
     },
   );
@@ -100,14 +102,17 @@ describe("turn order", () => {
     [3, 0, 1, 1],
     [2, 1, 0, 2],
   ])("%i teams: from team %i the turn goes to %i, round %i", (teams, from, to, round) => {
-    const g = testGame({ teams, turn: from });
-    g.streak = 3;
-    g.sel = 5;
-    g.pending = { kind: "q", cell: 5, cat: "adeeb", need: 1, done: 0, q: 0 };
-    g.msg = { k: "msgWrong", a: ["x"] };
-    g.last = 7;
-    g.ban = { 1: "imam" };
-    nextTurn();
+    const before = makeGame({ teams, turn: from });
+    before.streak = 3;
+    before.sel = 5;
+    before.pending = { kind: "q", cell: 5, cat: "adeeb", need: 1, done: 0, q: 0 };
+    before.msg = { k: "msgWrong", a: ["x"] };
+    before.last = 7;
+    before.ban = { 1: "imam" };
+    const copy = structuredClone(before);
+    const g = nextTurn(before);
+    // The record given is left as it was.
+    expect(before).toEqual(copy);
     expect({ turn: g.turn, round: g.round, streak: g.streak, sel: g.sel, pending: g.pending }).toEqual({
       turn: to,
       round,
@@ -123,14 +128,14 @@ describe("turn order", () => {
   });
 
   it("the reader is the next team", () => {
-    testGame({ teams: 3, turn: 0 });
-    expect(readerIndex()).toBe(1);
-    testGame({ teams: 3, turn: 2 });
-    expect(readerIndex()).toBe(0);
+    g = makeGame({ teams: 3, turn: 0 });
+    expect(readerIndex(g)).toBe(1);
+    g = makeGame({ teams: 3, turn: 2 });
+    expect(readerIndex(g)).toBe(0);
   });
 
   it("counts chips", () => {
-    testGame({ own: { 1: 0, 2: 0, 3: 1 } });
-    expect([chipCount(0), chipCount(1)]).toEqual([2, 1]);
+    g = makeGame({ own: { 1: 0, 2: 0, 3: 1 } });
+    expect([chipCount(g, 0), chipCount(g, 1)]).toEqual([2, 1]);
   });
 });

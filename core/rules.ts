@@ -1,6 +1,6 @@
-// The rules of movement, crossing and turn order, as pure functions of the game in `state`.
+// The rules of movement, crossing and turn order, as pure functions of a game record.
 import { geo, neighbours, onEdge, type Side } from "./geometry";
-import { type CatId, type Game, state } from "./state";
+import type { CatId, Game } from "./state";
 
 /** Starting side by team index. */
 export const START = ["LL", "LR", "B", "T"] as const satisfies readonly Side[];
@@ -18,43 +18,35 @@ export const GOAL: Readonly<Record<Side, Side>> = {
   UL: "LR",
 };
 
-function g(): Game {
-  const game = state.game;
-  if (!game) throw new Error("no game");
-  return game;
-}
-
 /** The starting side of a team index. */
 export function startOf(team: number): StartSide {
   return START[team % START.length] as StartSide;
 }
 
 /** The colours of block i that the team may still be asked, in the block's order. */
-export function allowedCats(i: number, team: number): CatId[] {
-  const game = g();
+export function allowedCats(game: Game, i: number, team: number): CatId[] {
   const ban = game.ban[team];
   return (game.cells[i]?.c ?? []).filter((c) => c !== ban);
 }
 
 /** A non-web block with no colour left for the team. */
-export function blocked(i: number, team: number): boolean {
-  const cell = g().cells[i];
+export function blocked(game: Game, i: number, team: number): boolean {
+  const cell = game.cells[i];
   if (!cell || cell.w === 1) return false;
-  return allowedCats(i, team).length === 0;
+  return allowedCats(game, i, team).length === 0;
 }
 
 /** The blocks the team may pick now. */
-export function targets(team: number): Set<number> {
-  const game = g();
-  geo(game.N);
+export function targets(game: Game, team: number): Set<number> {
+  const g = geo(game.N);
   const side = startOf(team);
   const out = new Set<number>();
   for (let i = 0; i < game.cells.length; i++) {
     if (game.owner[i] === team) {
-      for (const j of neighbours(i)) {
-        if (game.owner[j] !== team && !blocked(j, team)) out.add(j);
+      for (const j of neighbours(g, i)) {
+        if (game.owner[j] !== team && !blocked(game, j, team)) out.add(j);
       }
-    } else if (onEdge(i, side) && !blocked(i, team)) {
+    } else if (onEdge(g, i, side) && !blocked(game, i, team)) {
       out.add(i);
     }
   }
@@ -62,23 +54,22 @@ export function targets(team: number): Set<number> {
 }
 
 /** Whether a chain of the team's chips joins its starting side to its goal side. */
-export function hasCrossed(team: number): boolean {
-  const game = g();
-  geo(game.N);
+export function hasCrossed(game: Game, team: number): boolean {
+  const g = geo(game.N);
   const from = startOf(team);
   const to = GOAL[from];
   const seen = new Set<number>();
   const stack: number[] = [];
   for (let i = 0; i < game.cells.length; i++) {
-    if (game.owner[i] === team && onEdge(i, from)) {
+    if (game.owner[i] === team && onEdge(g, i, from)) {
       stack.push(i);
       seen.add(i);
     }
   }
   while (stack.length > 0) {
     const i = stack.pop() as number;
-    if (onEdge(i, to)) return true;
-    for (const j of neighbours(i)) {
+    if (onEdge(g, i, to)) return true;
+    for (const j of neighbours(g, i)) {
       if (game.owner[j] === team && !seen.has(j)) {
         seen.add(j);
         stack.push(j);
@@ -88,22 +79,17 @@ export function hasCrossed(team: number): boolean {
   return false;
 }
 
-export function chipCount(team: number): number {
-  return g().owner.filter((o) => o === team).length;
+export function chipCount(game: Game, team: number): number {
+  return game.owner.filter((o) => o === team).length;
 }
 
-/** Moves the turn to the next team; the caller sets the message first and saves afterwards. */
-export function nextTurn(): void {
-  const game = g();
-  game.turn = (game.turn + 1) % game.teams;
-  if (game.turn === 0) game.round += 1;
-  game.streak = 0;
-  game.sel = -1;
-  game.pending = null;
+/** The game with the turn moved to the next team: a new round when it comes back to team 0. */
+export function nextTurn(game: Game): Game {
+  const turn = (game.turn + 1) % game.teams;
+  return { ...game, turn, round: turn === 0 ? game.round + 1 : game.round, streak: 0, sel: -1, pending: null };
 }
 
 /** The team that reads the question card to the team on turn. */
-export function readerIndex(): number {
-  const game = g();
+export function readerIndex(game: Game): number {
   return game.teams > 1 ? (game.turn + 1) % game.teams : game.turn;
 }

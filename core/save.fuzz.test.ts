@@ -5,10 +5,12 @@
 import { isDeepStrictEqual } from "node:util";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
+import { type CheckOptions, invariants, prototypeFaults } from "../testing/invariants";
+import { makeGame } from "../testing/testgame";
 import { cellCount } from "./geometry";
-import { type CheckOptions, invariants, prototypeFaults } from "./invariants";
 import { isObj } from "./json";
-import { load, MSG_ARGS, STORE_KEY, serialize, setStore } from "./save";
+import { MSG_ARGS } from "./record";
+import { load, STORE_KEY, serialize, setStore } from "./save";
 import {
   CAT_IDS,
   type CatId,
@@ -20,7 +22,6 @@ import {
   type State,
   state,
 } from "./state";
-import { makeGame } from "./testgame";
 
 let stored: string | null = null;
 beforeEach(() => {

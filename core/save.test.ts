@@ -1,8 +1,10 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
+import { testGame } from "../testing/testgame";
 import { cellCount } from "./geometry";
 import { makeCells, newGame } from "./mapgen";
-import { applyRecord, load, readGame, STORE_KEY, save, serialize, setStore } from "./save";
+import { applyRecord, readGame } from "./record";
+import { load, STORE_KEY, save, serialize, setStore } from "./save";
 import {
   CAT_IDS,
   type CatId,
@@ -16,7 +18,6 @@ import {
   type State,
   state,
 } from "./state";
-import { testGame } from "./testgame";
 
 let stored: string | null = null;
 let writes = 0;
@@ -305,8 +306,8 @@ describe("save", () => {
           if (gameShape) {
             state.size = gameShape.N as 3 | 4 | 5;
             state.teams = Array.from({ length: gameShape.teams }, (_, i) => settings.teams[i] ?? "");
-            newGame();
-            const g = state.game as Game;
+            const g = newGame(state, (i) => `Team ${i + 1}`);
+            state.game = g;
             g.owner[gameShape.seed % g.owner.length] = gameShape.seed % g.teams;
             g.sel = 0;
             g.pending = { kind: "q", cell: 0, cat: "imam", need: 2, done: 1, q: 7 };
@@ -467,7 +468,7 @@ describe("load", () => {
       },
       timer: 60,
     };
-    expect(() => applyRecord(rec)).toThrow();
+    expect(() => applyRecord(rec, state)).toThrow();
     expect(state).toMatchObject({ lang: "en", theme: "dark", teams: ["", ""], timer: 30 });
     // A stored text can hold a team entry that cannot be made a text: one whose toString is no function.
     resetState();

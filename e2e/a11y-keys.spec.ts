@@ -3,8 +3,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { at, geo, pos } from "../core/geometry";
 import type { CatId, Cell, Game, Lang } from "../core/state";
-import { expect, test } from "./fixture";
-import { block, makeGame, onScreen, openApp, reach, stored } from "./games";
+import { expect, test } from "../testing/fixture";
+import { block, makeGame, onScreen, openApp, reach, stored } from "../testing/games";
 
 /** What a screen reader says, in each language; names given to a template are isolated from the text. */
 const SAYS = {
@@ -128,8 +128,7 @@ test.describe("each block of the map says what it is", () => {
   // A small map: team 0 ("Falcons") on turn starts on side LL (q = −4), with a ban on imam.
   const N = 4;
   const hex = (q: number, r: number): number => {
-    geo(N);
-    return at(q, r) as number;
+    return at(geo(N), q, r) as number;
   };
   const web: Cell = { c: [], m: 1, w: 1 };
   const cells = () => ({
@@ -238,7 +237,7 @@ const ARROW: Record<string, readonly (readonly [number, number])[]> = {
 function arrowFrom(N: number, i: number, key: string): number {
   const [q, r] = geo(N).qr[i] as readonly [number, number];
   for (const [dq, dr] of ARROW[key] ?? []) {
-    const j = at(q + dq, r + dr);
+    const j = at(geo(N), q + dq, r + dr);
     if (j !== undefined) return j;
   }
   return i;
@@ -276,12 +275,11 @@ test.describe("the map by keyboard", () => {
   for (const p of plays) {
     test(`a question played with Tab, the arrows and ${p.key} (${p.lang})`, async ({ page }) => {
       await openApp(page, { lang: p.lang, game: game() });
-      geo(N);
       // Into the map: the keyboard lands on a block the team may pick, the one block in the tab order.
       await tabTo(page, page.locator("#board .cell[tabindex='0']"));
       let i = await focusedBlock(page);
       await expect(block(page, i)).toHaveClass(/\bcan\b/);
-      expect(i).toBe(at(-N, 0));
+      expect(i).toBe(at(geo(N), -N, 0));
 
       // Off the left edge and the corners nothing moves; where the upper right or lower left is off the map,
       // up and down take the other neighbour. The map is drawn the same way in both directions of writing.
@@ -335,10 +333,9 @@ test.describe("the map by keyboard", () => {
   }
 
   test("the block the keyboard is on shows a ring of its own; a tap shows none", async ({ page }) => {
-    geo(N);
-    const sel = at(-N, 1) as number;
-    const can = at(-N, 2) as number;
-    const far = at(0, 0) as number;
+    const sel = at(geo(N), -N, 1) as number;
+    const can = at(geo(N), -N, 2) as number;
+    const far = at(geo(N), 0, 0) as number;
     await openApp(page, { theme: "light", game: makeGame({ N, fill: "adeeb", with: { sel } }) });
     /** The block's own ring, and whether its glowing ring above the map shows. */
     const ring = (i: number) =>

@@ -6,8 +6,8 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
 import { CAT_IDS, type CatId, type Cell, type Lang, type Theme } from "../core/state";
-import { expect, test } from "./fixture";
-import { gameOn, makeGame, openApp, reach, type StoredRecord } from "./games";
+import { expect, test } from "../testing/fixture";
+import { gameOn, makeGame, openApp, reach, type StoredRecord } from "../testing/games";
 
 /** The rules a finding must break to count: conformance, not best-practice advice such as landmarks. */
 const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
@@ -56,8 +56,7 @@ const N = 4;
 
 /** The block index of (q, r) on the map of radius N (the geometry is held for the radius asked for last). */
 function hex(q: number, r: number): number {
-  geo(N);
-  const i = at(q, r);
+  const i = at(geo(N), q, r);
   if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
   return i;
 }

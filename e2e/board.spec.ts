@@ -2,9 +2,9 @@
 import type { Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
 import type { Size } from "../core/state";
-import type { TestGameOptions } from "../core/testgame";
-import { expect, test } from "./fixture";
-import { block, countClicks, makeGame, onScreen, openApp, type StoredRecord, tapped } from "./games";
+import { expect, test } from "../testing/fixture";
+import { block, countClicks, makeGame, onScreen, openApp, type StoredRecord, tapped } from "../testing/games";
+import type { TestGameOptions } from "../testing/testgame";
 
 const NAMES = ["Ali", "Bea", "Cy", "Dee"];
 
@@ -20,8 +20,7 @@ function open(page: Page, g: ReturnType<typeof makeGame>, record: Omit<StoredRec
 
 /** Block index of (q, r) on a map of radius N. */
 function idx(N: number, q: number, r: number): number {
-  geo(N);
-  const i = at(q, r);
+  const i = at(geo(N), q, r);
   if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
   return i;
 }
@@ -168,12 +167,14 @@ test("the marks of a prepared game", async ({ page }) => {
   expect(info.x2held).toMatchObject({ face: "face", badge: null, chip: "chip" });
   expect(info.web).toMatchObject({ face: "face", chip: "chip", web: 1 });
   expect(info.two).toMatchObject({ cls: "cell can" });
-  // Drawn once: the chip dropped in and the record forgot it; the next drawing (a tap that unselects the
-  // selected block) shows it still.
-  expect(await page.evaluate(() => window.vesk.state.game?.last)).toBe(-1);
+  // Drawn once, the chip dropped in; drawing wrote nothing to the record. The next tap on the board (one that
+  // unselects the selected block) is the turn's, which knows the chip has dropped; that drawing shows it still.
+  await expect(block(page, b.own).locator(".chip")).toHaveClass("chip new");
+  expect(await page.evaluate(() => window.vesk.state.game?.last)).toBe(b.own);
   await block(page, b.sel).tap();
   await expect(block(page, b.sel)).toHaveClass("cell can");
   await expect(block(page, b.own).locator(".chip")).toHaveClass("chip");
+  expect(await page.evaluate(() => window.vesk.state.game?.last)).toBe(-1);
 });
 
 test("the rings follow the theme: ink and brand of the dark palette on a dark board", async ({ page }) => {

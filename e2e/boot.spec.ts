@@ -1,4 +1,4 @@
-import { expect, test } from "./fixture";
+import { expect, test } from "../testing/fixture";
 
 test("the built app loads in the phone context without a console error", async ({ page, problems }) => {
   await page.goto("./");

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { PROD_OUT, TEST_OUT } from "./paths.mjs";
+import { PROD_OUT, TEST_OUT } from "../tools/paths.mjs";
 
 /** Every script a build wrote, as one text. */
 function scripts(dir: string): string {

@@ -1,7 +1,7 @@
 // The bank as the running app holds it, read on the app's own cards in both languages.
 import type { CatId, Game } from "../core/state";
-import { expect, test } from "./fixture";
-import { makeGame, openApp, stored } from "./games";
+import { expect, test } from "../testing/fixture";
+import { makeGame, openApp, stored } from "../testing/games";
 
 const CATS: CatId[] = ["fahim", "adeeb", "imam", "lammah", "fannan"];
 

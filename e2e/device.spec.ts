@@ -1,8 +1,8 @@
 // Vibration and the screen wake lock, through stand-ins that record every call, reached through the game's
 // own events: selecting a block vibrates, showing the board asks for the lock, leaving the game gives it back.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixture";
-import { block, front, gameOn, makeGame, onScreen, openApp } from "./games";
+import { expect, test } from "../testing/fixture";
+import { block, front, gameOn, makeGame, onScreen, openApp } from "../testing/games";
 
 type Log = { log: string[]; active: number; most: number; locks: { released: boolean; end(): void }[] };
 type Rec = Window & { dev: Log };

@@ -3,9 +3,9 @@
 import type { Page } from "@playwright/test";
 import { CAT } from "../content/teams";
 import { CAT_IDS, type CatId, type Game, type Lang } from "../core/state";
-import { expect, test } from "./fixture";
-import { block, makeGame, onScreen, openApp, stored } from "./games";
-import { answer, at, BANK, cardText, live, t } from "./play";
+import { expect, test } from "../testing/fixture";
+import { block, makeGame, onScreen, openApp, stored } from "../testing/games";
+import { answer, at, BANK, cardText, live, t } from "../testing/play";
 
 const N = 3;
 

@@ -3,9 +3,9 @@
 import type { Page } from "@playwright/test";
 import { geo } from "../core/geometry";
 import type { Game } from "../core/state";
-import { expect, test } from "./fixture";
-import { makeGame, onScreen, openApp, stored } from "./games";
-import { BANK } from "./play";
+import { expect, test } from "../testing/fixture";
+import { makeGame, onScreen, openApp, stored } from "../testing/games";
+import { BANK } from "../testing/play";
 
 const N = 3;
 

@@ -3,9 +3,9 @@
 import type { Page } from "@playwright/test";
 import type { Game, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
-import { expect, test } from "./fixture";
-import { block, makeGame, onScreen, openApp, stored } from "./games";
-import { answer, at, live, testBank } from "./play";
+import { expect, test } from "../testing/fixture";
+import { block, makeGame, onScreen, openApp, stored } from "../testing/games";
+import { answer, at, live, testBank } from "../testing/play";
 
 const N = 3;
 

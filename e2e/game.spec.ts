@@ -4,9 +4,9 @@ import type { Page } from "@playwright/test";
 import { geo } from "../core/geometry";
 import type { Game } from "../core/state";
 import type { ScreenId } from "../screens/show";
-import { expect, test } from "./fixture";
-import { block, makeGame, onScreen, openApp, stored } from "./games";
-import { answer, at, BANK, live, t } from "./play";
+import { expect, test } from "../testing/fixture";
+import { block, makeGame, onScreen, openApp, stored } from "../testing/games";
+import { answer, at, BANK, live, t } from "../testing/play";
 
 const N = 3;
 

@@ -4,8 +4,8 @@ import type { Page, Request } from "@playwright/test";
 import { cellCount, geo } from "../core/geometry";
 import type { Game } from "../core/state";
 import { cutName } from "../screens/name";
-import { expect, test } from "./fixture";
-import { block, front, gameOn, makeGame, onScreen, type Reachable } from "./games";
+import { expect, test } from "../testing/fixture";
+import { block, front, gameOn, makeGame, onScreen, type Reachable } from "../testing/games";
 
 /** Opens the app with a raw text in the store (only on the first load) and taps the splash away. */
 async function openWithText(page: Page, text: string | null, seed?: number): Promise<void> {

@@ -2,8 +2,8 @@
 // enough for a finger, a centred column, and no jump when the font arrives.
 import type { Page } from "@playwright/test";
 import type { Lang } from "../core/state";
-import { expect, test } from "./fixture";
-import { type Reachable, reach, SCREENS } from "./games";
+import { expect, test } from "../testing/fixture";
+import { type Reachable, reach, SCREENS } from "../testing/games";
 
 /** Every screen past the splash, each reached as a player reaches it. */
 const REACHABLE = SCREENS.filter((s): s is Reachable => s !== "scr-splash");

@@ -4,12 +4,12 @@
 // record says. Seeded and reproducible: MONKEY_SEED=n (with MONKEY_ACTIONS=n) replays one run.
 import type { Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
-import { invariants } from "../core/invariants";
 import { serialize } from "../core/save";
-import { mulberry32 } from "../core/seeded.mjs";
 import { defaultState, type State } from "../core/state";
-import { expect, test } from "./fixture";
-import { countClicks, makeGame, resumeScreen } from "./games";
+import { expect, test } from "../testing/fixture";
+import { countClicks, makeGame, resumeScreen } from "../testing/games";
+import { invariants } from "../testing/invariants";
+import { mulberry32 } from "../testing/seeded.mjs";
 
 const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [101, 202, 303, 404];
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 500);
@@ -33,10 +33,9 @@ const NAMES = [
  */
 function firstRecord(seed: number): string | null {
   if (seed % 2 === 0) return null;
-  geo(3);
   const own: Record<number, number> = {};
-  for (let q = -3; q <= 0; q++) own[at(q, 0) as number] = 0;
-  own[at(0, 1) as number] = 1;
+  for (let q = -3; q <= 0; q++) own[at(geo(3), q, 0) as number] = 0;
+  own[at(geo(3), 0, 1) as number] = 1;
   return serialize({ ...defaultState(), game: makeGame({ N: 3, names: ["Ali", "Bea"], own }) });
 }
 
@@ -214,8 +213,6 @@ for (const seed of SEEDS) {
         throw new Error(where(`the stored record is no JSON: ${snap.text.slice(0, 200)}`));
       }
       expect(invariants(rec, { played: true }), where("the stored record")).toEqual([]);
-      // The board drawing clears `last` in memory without a save; every other field is as saved.
-      if (mem.game && rec.game) mem.game.last = rec.game.last;
       const text = serialize(mem);
       // Field by field first, for a readable difference; then the very text.
       expect(JSON.parse(text), where("the state in memory against the stored record")).toEqual(rec);

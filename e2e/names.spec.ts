@@ -4,8 +4,8 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import { cellCount } from "../core/geometry";
 import type { Lang, MsgKey } from "../core/state";
-import { expect, test } from "./fixture";
-import { block, front, gameOn, makeGame, openApp, reach } from "./games";
+import { expect, test } from "../testing/fixture";
+import { block, front, gameOn, makeGame, openApp, reach } from "../testing/games";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
 const RTL = "النمور";

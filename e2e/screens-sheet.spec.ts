@@ -3,8 +3,8 @@
 // screen while a game is saved.
 import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
-import { expect, test } from "./fixture";
-import { makeGame, onScreen, openApp, stored } from "./games";
+import { expect, test } from "../testing/fixture";
+import { makeGame, onScreen, openApp, stored } from "../testing/games";
 
 type Rec = Window & { trail: string[] };
 declare const window: Rec;

@@ -3,8 +3,8 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { Lang } from "../core/state";
 import type { ScreenId } from "../screens/show";
-import { expect, test } from "./fixture";
-import { makeGame, onScreen, openApp, type Reachable, reach, SCREENS, type StoredRecord } from "./games";
+import { expect, test } from "../testing/fixture";
+import { makeGame, onScreen, openApp, type Reachable, reach, SCREENS, type StoredRecord } from "../testing/games";
 
 /** What the init script records: every change of a screen's marks with its time, and when the splash left. */
 type Rec = Window & { marks: { t: number; id: string; cls: string }[]; splashAt: number };

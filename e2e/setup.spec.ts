@@ -3,8 +3,8 @@
 import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { Lang } from "../core/state";
-import { expect, test } from "./fixture";
-import { makeGame, onScreen, openApp, type StoredRecord, stored } from "./games";
+import { expect, test } from "../testing/fixture";
+import { makeGame, onScreen, openApp, type StoredRecord, stored } from "../testing/games";
 
 const LANGS: Lang[] = ["ar", "en"];
 

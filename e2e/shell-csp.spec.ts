@@ -3,9 +3,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixture";
-import { onScreen, openApp } from "./games";
-import { TEST_OUT } from "./paths.mjs";
+import { expect, test } from "../testing/fixture";
+import { onScreen, openApp } from "../testing/games";
+import { TEST_OUT } from "../tools/paths.mjs";
 
 interface Violation {
   directive: string;

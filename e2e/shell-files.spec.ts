@@ -1,8 +1,8 @@
 // The plain files beside the app: the privacy page, and the files a browser or a crawler asks for by name.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "./fixture";
-import { TEST_OUT } from "./paths.mjs";
+import { expect, test } from "../testing/fixture";
+import { TEST_OUT } from "../tools/paths.mjs";
 
 const SECTIONS = [
   "Information We Collect",

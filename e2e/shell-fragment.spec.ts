@@ -5,15 +5,14 @@ import { CAT, TEAM_COLORS } from "../content/teams";
 import { at, geo } from "../core/geometry";
 import type { Game, Lang, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
-import { expect, test } from "./fixture";
-import { makeGame, onScreen, type StoredRecord, stored } from "./games";
+import { expect, test } from "../testing/fixture";
+import { makeGame, onScreen, type StoredRecord, stored } from "../testing/games";
 
 type Marked = Window & { marked: { id: string; cls: string }[] };
 declare const window: Marked;
 
 /** The demonstration's blocks on a map of radius 4, the default size. */
-geo(4);
-const idx = (q: number, r: number) => at(q, r) as number;
+const idx = (q: number, r: number) => at(geo(4), q, r) as number;
 const TEAM0 = [idx(-4, 2), idx(-3, 1), idx(-2, 0)];
 const TEAM1 = [idx(2, 2), idx(1, 2), idx(0, 2)];
 const FRONT = idx(-1, 0);

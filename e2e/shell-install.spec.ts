@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { CHROME_ARGS, findChrome } from "./chrome.mjs";
-import { expect, PHONE, test, watch } from "./fixture";
+import { CHROME_ARGS, findChrome } from "../testing/chrome.mjs";
+import { expect, PHONE, test, watch } from "../testing/fixture";
 
 const MANIFEST = {
   name: "فيسك",

@@ -3,8 +3,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { gameOn, onScreen, openApp } from "./games";
-import { TEST_OUT } from "./paths.mjs";
+import { gameOn, onScreen, openApp } from "../testing/games";
+import { TEST_OUT } from "../tools/paths.mjs";
 import { expect, type Host, test } from "./shell-server";
 
 test.use({ serviceWorkers: "allow" });

@@ -5,8 +5,8 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { test as base } from "./fixture";
-import { TEST_OUT } from "./paths.mjs";
+import { test as base } from "../testing/fixture";
+import { TEST_OUT } from "../tools/paths.mjs";
 
 const ROOT = resolve(TEST_OUT);
 
@@ -94,4 +94,4 @@ export const test = base.extend<{ host: Host; server: BuildServer }>({
   baseURL: async ({ baseURL, host, server }, use) => use(host === "plain" ? server.url : baseURL),
 });
 
-export { expect } from "./fixture";
+export { expect } from "../testing/fixture";

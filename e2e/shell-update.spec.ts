@@ -1,7 +1,15 @@
 // Taking up a new build: the page reloads into it once, and only while the splash or the home screen shows.
 // Two builds are served one after the other by a server of the test's own.
 import type { Page } from "@playwright/test";
-import { type GameScreen, gameOn, makeGame, onScreen, openApp, resumeScreen, type StoredRecord } from "./games";
+import {
+  type GameScreen,
+  gameOn,
+  makeGame,
+  onScreen,
+  openApp,
+  resumeScreen,
+  type StoredRecord,
+} from "../testing/games";
 import { expect, test } from "./shell-server";
 
 test.use({ serviceWorkers: "allow", host: "plain" });

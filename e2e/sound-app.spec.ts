@@ -1,6 +1,6 @@
 // The engine on the browser's live audio: the first touch, hiding and showing, and the spoken clips.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixture";
+import { expect, test } from "../testing/fixture";
 import { openSoundPage, type Snd } from "./sound-page";
 
 declare const snd: Snd;

@@ -2,7 +2,7 @@
 // and the onsets found by aubio's detector compared with the step grid.
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
-import { expect, test } from "./fixture";
+import { expect, test } from "../testing/fixture";
 import { openSoundPage, type Snd } from "./sound-page";
 
 declare const snd: Snd;

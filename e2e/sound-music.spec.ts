@@ -1,5 +1,5 @@
 // The background music and the engine's silences, rendered offline by the browser and measured.
-import { expect, test } from "./fixture";
+import { expect, test } from "../testing/fixture";
 import { openSoundPage, type Snd } from "./sound-page";
 
 declare const snd: Snd;

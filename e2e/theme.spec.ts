@@ -1,8 +1,8 @@
 // The theme: resolving "auto", the two controls, the system hook, the chrome colour and the one-frame swap.
 import type { Page } from "@playwright/test";
 import type { Theme } from "../core/state";
-import { expect, test } from "./fixture";
-import { countClicks, onScreen, openApp, reach, tapped } from "./games";
+import { expect, test } from "../testing/fixture";
+import { countClicks, onScreen, openApp, reach, tapped } from "../testing/games";
 
 type Seen = { btn: string; firstFrame?: boolean; after?: boolean };
 type Rec = Window & { themingSeen: number; theming: Seen[] };

@@ -1,8 +1,8 @@
 // The page keeps its scale, as a phone game does: two fingers spreading or closing on any screen, the board
 // included, leave it at 1, so the map never zooms away in the middle of a turn.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixture";
-import { type Reachable, reach } from "./games";
+import { expect, test } from "../testing/fixture";
+import { type Reachable, reach } from "../testing/games";
 
 /** Two fingers about (x, y), spreading (grow > 0) or closing, as touch events the browser itself handles. */
 async function pinch(page: Page, x: number, y: number, grow: number): Promise<void> {

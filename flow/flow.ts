@@ -1,16 +1,41 @@
-// The turn flow's controls, bound once at start.
-import { bindTurn } from "./board";
-import { bindDuel, startDuel } from "./duel";
+// The turn flow's controls, bound once at start: each tap is an action of the turn.
+import { CAT_IDS, type CatId, state } from "../core/state";
+import { bindBoard } from "../screens/board";
+import { byId } from "../screens/dom";
+import { askConfirm } from "../screens/sheet";
+import { drawWebArt } from "../screens/web";
+import { act } from "./act";
 import { bindGame } from "./game";
-import { bindQuestion, startQuestions } from "./question";
-import { bindWeb, startWeb } from "./web";
+import { bindQuestion } from "./question";
 
 export { startGame } from "./game";
 
+/** An offer of the panel: a question in a colour, a crossing or a web. */
+function tapOffer(ev: Event): void {
+  const name = (ev.target as Element | null)?.closest<HTMLElement>("[data-act]")?.dataset.act ?? "";
+  if (name === "duel") act({ kind: "duel" });
+  else if (name === "web") act({ kind: "web" });
+  else if (name.startsWith("q:")) {
+    const cat = name.slice(2) as CatId;
+    if (CAT_IDS.includes(cat)) act({ kind: "ask", cat });
+  }
+}
+
 export function bindFlow(): void {
-  bindTurn({ question: startQuestions, duel: startDuel, web: startWeb });
+  bindBoard((cell) => act({ kind: "select", cell }));
+  byId("boardAct").addEventListener("click", tapOffer);
+  byId("passBtn").addEventListener("click", () => {
+    if (state.game) askConfirm("confirmPass", "yesPass", () => act({ kind: "pass" }));
+  });
   bindQuestion();
-  bindDuel();
-  bindWeb();
+  byId("duelWinA").addEventListener("click", () => {
+    if (state.game) act({ kind: "duelWon", team: state.game.turn });
+  });
+  byId("duelWinB").addEventListener("click", () => {
+    const p = state.game?.pending;
+    if (p?.kind === "duel") act({ kind: "duelWon", team: p.def });
+  });
+  drawWebArt();
+  byId("webOk").addEventListener("click", () => act({ kind: "webDone" }));
   bindGame();
 }

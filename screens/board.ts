@@ -1,7 +1,7 @@
 // The map: side bars, blocks, badges, chips and the marks of what the team on turn may pick.
 import { label } from "../content/labels";
 import { CAT, catName, colorOf, labelOf, nameOf } from "../content/teams";
-import { at, center, fix2, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
+import { at, center, fix2, type Geo, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
 import { blocked, GOAL, startOf, targets } from "../core/rules";
 import { type Cell, type Game, state } from "../core/state";
 import { byId, svg } from "./dom";
@@ -77,8 +77,12 @@ function sideLine(side: Side, N: number, s: Stroke): SVGLineElement {
   return line;
 }
 
-/** The game and selection of the drawing on screen, so that a change of selection can ease in and out. */
-let drawn: { game: Game; sel: number } | null = null;
+/**
+ * The game and selection of the drawing on screen, so that a change of selection can ease in and out, and the
+ * new chip it has dropped in, which drops only once. A game is known by its list of blocks, which every record
+ * of one game shares.
+ */
+let drawn: { cells: readonly Cell[]; sel: number; dropped: number } | null = null;
 
 /** One block on screen: its group, made once for the map so that it keeps the keyboard's focus, and its face. */
 interface ShownBlock {
@@ -135,9 +139,16 @@ interface BlockLook {
   name: string;
 }
 
-function blockLook(game: Game, i: number, can: ReadonlySet<number>, team: number, wasSel: number): BlockLook {
+function blockLook(
+  game: Game,
+  i: number,
+  can: ReadonlySet<number>,
+  team: number,
+  wasSel: number,
+  dropped: number,
+): BlockLook {
   const owner = game.owner[i] ?? -1;
-  const banned = owner < 0 && blocked(i, team);
+  const banned = owner < 0 && blocked(game, i, team);
   const sel = game.sel === i;
   const ease = sel && wasSel !== i ? "grow" : wasSel === i && !sel ? "shrink" : "";
   return {
@@ -147,7 +158,7 @@ function blockLook(game: Game, i: number, can: ReadonlySet<number>, team: number
     sel,
     banned,
     ease,
-    drop: owner >= 0 && game.last === i,
+    drop: owner >= 0 && game.last === i && dropped !== i,
     name: blockName(game, i, can.has(i), banned),
   };
 }
@@ -179,8 +190,8 @@ function setMode(g: SVGGElement, face: SVGGElement | null, b: BlockLook): void {
 }
 
 /** Draws block i into its group; returns the face. */
-function drawBlock(g: SVGGElement, i: number, b: BlockLook): SVGGElement {
-  const [x, y] = center(i);
+function drawBlock(map: Geo, g: SVGGElement, i: number, b: BlockLook): SVGGElement {
+  const [x, y] = center(map, i);
   const { cell, owner } = b;
   const face = svg("g", { class: "face" });
   face.style.transformOrigin = `${fix2(x)}px ${fix2(y)}px`;
@@ -261,9 +272,9 @@ export function renderBoard(): void {
   const game = state.game;
   if (!game) return;
   const N = game.N;
-  geo(N);
+  const map = geo(N);
   const team = game.turn;
-  const can = targets(team);
+  const can = targets(game, team);
   const root = byId("board") as unknown as SVGSVGElement;
   const focused = root.contains(document.activeElement) ? blockOf(document.activeElement) : -1;
   const keyOn = focusTarget(game, can, focused);
@@ -272,7 +283,9 @@ export function renderBoard(): void {
   if (root.getAttribute("viewBox") !== box) root.setAttribute("viewBox", box);
   if (glow.getAttribute("viewBox") !== box) glow.setAttribute("viewBox", box);
   // A first drawing, or one of another game, shows the selection as it is, without easing.
-  const wasSel = drawn?.game === game ? drawn.sel : game.sel;
+  const same = drawn?.cells === game.cells ? drawn : null;
+  const wasSel = same ? same.sel : game.sel;
+  const dropped = same ? same.dropped : -1;
 
   const barsKey = [N, team, game.teams, ...Array.from({ length: game.teams }, (_, k) => colorOf(k))].join("|");
   if (!shown || shown.N !== N || shown.blocks.length !== game.cells.length || !root.contains(shown.root)) {
@@ -290,12 +303,12 @@ export function renderBoard(): void {
   const fresh: SVGGElement[] = [];
   const freshRings: SVGPolygonElement[] = [];
   for (let i = 0; i < game.cells.length; i++) {
-    const look = blockLook(game, i, can, team, wasSel);
+    const look = blockLook(game, i, can, team, wasSel, dropped);
     const shape = shapeKey(look);
     const mode = modeKey(look);
     let b = view.blocks[i];
     if (!b) {
-      const [x, y] = center(i);
+      const [x, y] = center(map, i);
       const ring = svg("polygon", { class: "ring", "data-i": i, points: ptsStr(hexPts(x, y, BLOCK)) });
       b = { g: svg("g", { "data-i": i, role: "button" }), face: null, shape: "", mode: "", glow: ring };
       view.blocks[i] = b;
@@ -305,7 +318,7 @@ export function renderBoard(): void {
     const lit = look.can && !look.sel;
     if (b.glow.classList.contains("lit") !== lit) b.glow.classList.toggle("lit", lit);
     if (b.shape !== shape) {
-      b.face = drawBlock(b.g, i, look);
+      b.face = drawBlock(map, b.g, i, look);
     } else if (b.mode !== mode) {
       setMode(b.g, b.face, look);
     }
@@ -322,8 +335,7 @@ export function renderBoard(): void {
   // The blocks' groups stay, and with them the keyboard's focus; only a map drawn anew needs it put back.
   const onBlock = view.blocks[keyOn]?.g;
   if (focused >= 0 && onBlock && document.activeElement !== onBlock) onBlock.focus();
-  drawn = { game, sel: game.sel };
-  game.last = -1;
+  drawn = { cells: game.cells, sel: game.sel, dropped: game.last };
 }
 
 /** The block under a tap: its face or chip, never a gap, a bar or the space round the map. */
@@ -366,7 +378,7 @@ function moveFocus(ev: KeyboardEvent, onCell: (i: number) => void): void {
   const g = geo(game.N);
   const [q, r] = g.qr[i] ?? [0, 0];
   for (const [dq, dr] of steps) {
-    const j = at(q + dq, r + dr);
+    const j = at(g, q + dq, r + dr);
     if (j === undefined) continue;
     const root = byId("board");
     const from = root.querySelector<SVGGElement>(`.cell[data-i="${i}"]`);

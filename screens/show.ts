@@ -1,4 +1,5 @@
 // The one way the screen changes: the entering screen slides in over the leaving one.
+import { outMs } from "./timing";
 
 /** The nine screens, in the order of the start page. */
 export const SCREEN_IDS = [
@@ -14,9 +15,6 @@ export const SCREEN_IDS = [
 ] as const;
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
-
-/** How long a leaving screen keeps its leaving look: a little longer than the slide itself. */
-export const OUT_MS = 420;
 
 function current(): HTMLElement | null {
   return document.querySelector<HTMLElement>(".scr.on");
@@ -47,5 +45,5 @@ export function show(id: ScreenId, dir: number): void {
   cur.classList.remove("on");
   cur.classList.add(back ? "out-b" : "out-f");
   // Never cancelled: each move cleans up after itself, whatever came since.
-  setTimeout(() => cur.classList.remove("out-f", "out-b"), OUT_MS);
+  setTimeout(() => cur.classList.remove("out-f", "out-b"), outMs());
 }

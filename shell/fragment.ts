@@ -1,13 +1,12 @@
 // Opening the app with a word after "#" goes straight to one screen, with a game laid out for show
 // where the screen needs one.
+import { defaultName } from "../content/names";
 import { at, geo } from "../core/geometry";
 import { newGame } from "../core/mapgen";
-import { state } from "../core/state";
-import { showBoardQuiet } from "../flow/board";
-import { startDuel } from "../flow/duel";
-import { flipCard, startQuestions } from "../flow/question";
-import { startWeb } from "../flow/web";
-import { showWin } from "../flow/win";
+import { type Game, state } from "../core/state";
+import { won } from "../core/turn";
+import { act, apply, drawBoard, layOut } from "../flow/act";
+import { flipCard } from "../flow/question";
 import { byId } from "../screens/dom";
 import { type ScreenId, show } from "../screens/show";
 import { skipSplash } from "../screens/splash";
@@ -20,17 +19,22 @@ function mark(id: ScreenId): void {
   show(id, 1);
 }
 
-/** A fresh game with a few chips of teams 0 and 1 and, beside team 0's line, the block the demonstration is about. */
-function demo(word: Demo): void {
+/**
+ * A fresh game, saved as a new game is, and laid out for show with a few chips of teams 0 and 1 and, beside
+ * team 0's line, the block the demonstration is about, selected. The layout itself is not saved: only what
+ * the turn's actions then do is.
+ */
+function demoGame(word: Demo): Game {
   if (state.teams.length < 2) state.teams = ["", ""];
-  newGame();
-  const game = state.game;
-  if (!game) return;
-  const N = game.N;
-  geo(N);
+  const fresh = newGame(state, (i) => defaultName(i, state.lang));
+  apply({ game: fresh, used: state.used, effects: [{ kind: "home" }] });
+  const N = fresh.N;
+  const map = geo(N);
+  const owner = [...fresh.owner];
+  const cells = [...fresh.cells];
   const put = (team: number, q: number, r: number) => {
-    const i = at(q, r);
-    if (i !== undefined) game.owner[i] = team;
+    const i = at(map, q, r);
+    if (i !== undefined) owner[i] = team;
   };
   put(0, -N, 2);
   put(0, -N + 1, 1);
@@ -38,34 +42,37 @@ function demo(word: Demo): void {
   put(1, N - 2, 2);
   put(1, N - 3, 2);
   put(1, N - 4, 2);
-  const front = at(-N + 3, 0) ?? 0;
-  game.cells[front] = word === "web" ? { c: [], m: 1, w: 1 } : { c: ["fannan"], m: 1 };
+  const front = at(map, -N + 3, 0) ?? 0;
+  cells[front] = word === "web" ? { c: [], m: 1, w: 1 } : { c: ["fannan"], m: 1 };
+  if (word === "duel") owner[front] = 1;
+  return { ...fresh, cells, owner, sel: front };
+}
+
+/** The demonstration's game, played to its screen by the turn's own actions where it can be. */
+function demo(word: Demo): void {
+  const game = demoGame(word);
+  if (word === "win") {
+    apply({ ...won({ ...game, sel: -1 }), used: state.used });
+    mark("scr-win");
+    return;
+  }
+  layOut(game);
   switch (word) {
     case "board":
-      game.sel = front;
-      showBoardQuiet();
+      drawBoard();
       mark("scr-board");
       break;
     case "q":
-      game.sel = front;
-      startQuestions("fannan");
+      act({ kind: "ask", cat: "fannan" });
       flipCard();
       mark("scr-q");
       break;
     case "duel":
-      game.owner[front] = 1;
-      game.sel = front;
-      startDuel();
+      act({ kind: "duel" });
       mark("scr-duel");
       break;
-    case "win":
-      game.winner = 0;
-      showWin();
-      mark("scr-win");
-      break;
     case "web":
-      game.sel = front;
-      startWeb();
+      act({ kind: "web" });
       mark("scr-web");
       break;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { type FakeBufferSource, type FakeFetch, fakeFetch, fakeGraph } from "./fake-graph";
+import { type FakeBufferSource, type FakeFetch, fakeFetch, fakeGraph } from "../testing/fake-graph";
 
 /** A stand-in for the platform's media element that records what is asked of it. */
 class FakeAudio {

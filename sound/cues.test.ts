@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { resetState, state } from "../core/state";
+import { type FakeGraph, fakeGraph, type Heard, heard } from "../testing/fake-graph";
 import { audio, type Engine, init, useGraph } from "./engine";
-import { type FakeGraph, fakeGraph, type Heard, heard } from "./fake-graph";
 
 vi.mock("./clips", () => ({ voice: vi.fn() }));
 vi.mock("./music", async (orig) => ({ ...(await orig<typeof import("./music")>()), duck: vi.fn() }));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { type FakeGraph, FakeOsc, type FakeParam, fakeGraph, heard } from "./fake-graph";
+import { type FakeGraph, FakeOsc, type FakeParam, fakeGraph, heard } from "../testing/fake-graph";
 
 // Fresh modules for every test: the music keeps its state in the module.
 async function fresh() {

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { type FakeFetch, type FakeGain, type FakeGraph, type FakeNode, fakeFetch, fakeGraph } from "./fake-graph";
+import {
+  type FakeFetch,
+  type FakeGain,
+  type FakeGraph,
+  type FakeNode,
+  fakeFetch,
+  fakeGraph,
+} from "../testing/fake-graph";
 
 /** A page with a visibility the test sets, and window events the hooks listen to. */
 class FakeDoc extends EventTarget {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { audio, type Engine, init, useGraph } from "./engine";
 import {
   FakeBufferSource,
   FakeFilter,
@@ -9,7 +8,8 @@ import {
   FakeOsc,
   fakeGraph,
   heard,
-} from "./fake-graph";
+} from "../testing/fake-graph";
+import { audio, type Engine, init, useGraph } from "./engine";
 import { doum, noise, pluck, pluckBuf, shaker, tek, tone } from "./voices";
 
 let g: FakeGraph;

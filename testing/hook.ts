@@ -5,9 +5,9 @@ import * as content from "../content/content";
 import { t } from "../content/strings";
 import { nameOf } from "../content/teams";
 import { setRandomSource } from "../core/random";
-import { mulberry32 } from "../core/seeded.mjs";
 import { state } from "../core/state";
 import { musicLevel } from "../sound/music";
+import { mulberry32 } from "./seeded.mjs";
 
 /** A seeded source of 32-bit words, so a test game takes the same path each run. */
 function seeded(seed: number): (out: Uint32Array) => void {

@@ -3,8 +3,8 @@
 // VESK_PORT (default 4183), VESK_TEST_OUT (the test build, default dist-test).
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "@playwright/test";
-import { CHROME_ARGS, findChrome, NO_CHROME } from "../e2e/chrome.mjs";
-import { TEST_OUT } from "../e2e/paths.mjs";
+import { CHROME_ARGS, findChrome, NO_CHROME } from "../testing/chrome.mjs";
+import { TEST_OUT } from "./paths.mjs";
 
 const chrome = findChrome();
 if (!chrome) {

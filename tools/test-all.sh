@@ -6,7 +6,7 @@ mkdir -p .reports
 
 # The same finder the browser tests use, so the two never disagree on whether there is a Chromium.
 have_chrome() {
-  node -e 'import("./e2e/chrome.mjs").then((m) => process.exit(m.findChrome() ? 0 : 1))'
+  node -e 'import("./testing/chrome.mjs").then((m) => process.exit(m.findChrome() ? 0 : 1))'
 }
 
 # The browser tests use the system's Chromium, the WebKit ones WebKitWebDriver on an Xvfb display; the sound

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { readdirSync } from "node:fs";
 import { relative, resolve, sep } from "node:path";
-import { TEST_OUT } from "../paths.mjs";
+import { TEST_OUT } from "../../tools/paths.mjs";
 import { PHONE } from "./browser.mjs";
 import { ROOT } from "./tools.mjs";
 

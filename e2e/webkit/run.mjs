@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { TEST_OUT } from "../paths.mjs";
+import { TEST_OUT } from "../../tools/paths.mjs";
 import { Browser } from "./browser.mjs";
 import { findWebKit, INSTALL_HINT, ROOT, serve, startDriver, startXvfb } from "./tools.mjs";
 

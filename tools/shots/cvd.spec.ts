@@ -8,9 +8,9 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { at, geo } from "../../core/geometry";
 import { CAT_IDS, type CatId, type Cell, type Game } from "../../core/state";
-import type { TestGameOptions } from "../../core/testgame";
-import { test } from "../../e2e/fixture";
-import { makeGame, onScreen, openApp, type StoredRecord } from "../../e2e/games";
+import { test } from "../../testing/fixture";
+import { makeGame, onScreen, openApp, type StoredRecord } from "../../testing/games";
+import type { TestGameOptions } from "../../testing/testgame";
 import { OUT as SHOTS } from "./list";
 
 const OUT = join(SHOTS, "cvd");
@@ -40,10 +40,9 @@ const SIMULATIONS: Record<string, Matrix | null> = {
 // ---------- the stored games ----------
 
 const N = 4;
-geo(N);
 
 function hex(q: number, r: number): number {
-  const i = at(q, r);
+  const i = at(geo(N), q, r);
   if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
   return i;
 }

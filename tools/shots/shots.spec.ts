@@ -3,16 +3,15 @@
 import type { Page } from "@playwright/test";
 import { at, geo } from "../../core/geometry";
 import { CAT_IDS, type CatId, type Cell, type Game, type Lang } from "../../core/state";
-import { expect, test } from "../../e2e/fixture";
-import { makeGame, onScreen, openApp, type StoredRecord } from "../../e2e/games";
+import { expect, test } from "../../testing/fixture";
+import { makeGame, onScreen, openApp, type StoredRecord } from "../../testing/games";
 import { LANGS, type ShotName, type ShotTheme, shotFile, shots, sizes, THEMES } from "./list";
 
 const N = 4;
-geo(N);
 
 /** The block index of (q, r) on the map of radius N. */
 function hex(q: number, r: number): number {
-  const i = at(q, r);
+  const i = at(geo(N), q, r);
   if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
   return i;
 }

@@ -1,6 +1,6 @@
 // A recording stand-in for the audio graph, for unit tests: it keeps every node, connection and scheduled
 // change, and reads the voices back out of them, so a test can compare a cue with its recipe.
-import type { Engine, Graph } from "./engine";
+import type { Engine, Graph } from "../sound/engine";
 
 type Event =
   | { kind: "set"; v: number; t: number }

@@ -2,8 +2,8 @@
 import { expect, type Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
 import type { Cell, Game, State } from "../core/state";
-import { makeGame, type TestGameOptions } from "../core/testgame";
 import { SCREEN_IDS, type ScreenId } from "../screens/show";
+import { makeGame, type TestGameOptions } from "./testgame";
 
 export { makeGame };
 export const SCREENS = SCREEN_IDS;
@@ -76,8 +76,7 @@ export type GameScreen = "scr-board" | "scr-q" | "scr-duel" | "scr-web" | "scr-w
 
 /** The middle block of team 0's starting side, where the stored actions of `gameOn` take place. */
 export function front(N: number): number {
-  geo(N);
-  return at(-N, 0) as number;
+  return at(geo(N), -N, 0) as number;
 }
 
 /**
@@ -110,8 +109,8 @@ export function gameOn(screen: GameScreen, opts: TestGameOptions = {}): Game {
       game.pending = { kind: "web", cell: i, ban: "fannan", line: 0 };
       break;
     case "scr-win": {
-      for (let q = -N; q < N; q++) game.owner[at(q, 0) as number] = 0;
-      const last = at(N, 0) as number;
+      for (let q = -N; q < N; q++) game.owner[at(geo(N), q, 0) as number] = 0;
+      const last = at(geo(N), N, 0) as number;
       const cat = game.cells[last]?.c[0] ?? "adeeb";
       game.cells[last] = { c: [cat], m: 1 };
       game.sel = last;

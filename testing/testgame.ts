@@ -1,8 +1,8 @@
 // Game records for tests, the unit tests' and the browser tests' alike: every block ordinary and free
 // unless told otherwise.
-import { cellCount, geo } from "./geometry";
-import type { CatId, Cell, Game, Size } from "./state";
-import { state } from "./state";
+import { cellCount } from "../core/geometry";
+import type { CatId, Cell, Game, Size } from "../core/state";
+import { state } from "../core/state";
 
 export interface TestGameOptions {
   N?: Size;
@@ -47,10 +47,9 @@ export function makeGame(opts: TestGameOptions = {}): Game {
   };
 }
 
-/** A game record made the game in progress of `state`, with its geometry ready. */
+/** A game record made the game in progress of `state`. */
 export function testGame(opts: TestGameOptions = {}): Game {
   const game = makeGame(opts);
-  geo(game.N);
   state.game = game;
   return game;
 }

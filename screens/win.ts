@@ -1,15 +1,11 @@
-// The win screen, its standings and the confetti; the won game is dropped for good.
+// The win screen: the winner, the standings and the confetti.
 import { t } from "../content/strings";
 import { CATS, colorOf, nameOf, paintAvatar, paintName } from "../content/teams";
+import { standings } from "../core/draw";
 import { rand } from "../core/random";
-import { save } from "../core/save";
 import { state } from "../core/state";
-import { BUZZ, buzz, keepAwake, reduceMotion } from "../screens/device";
-import { byId, el } from "../screens/dom";
-import { renderHome } from "../screens/home";
-import { show } from "../screens/show";
-import { Sound } from "../sound/sound";
-import { standings } from "./draw";
+import { reduceMotion } from "./device";
+import { byId, el } from "./dom";
 
 const PIECES = 46;
 const CONFETTI_MS = 4600;
@@ -34,11 +30,10 @@ export function confetti(): void {
   setTimeout(() => layer.replaceChildren(), CONFETTI_MS);
 }
 
-export function showWin(): void {
+export function renderWin(): void {
   const game = state.game;
   if (!game || game.winner < 0) return;
   const w = game.winner;
-  keepAwake(false);
   paintAvatar(byId("winAv"), w);
   const name = byId("winName");
   name.textContent = nameOf(w);
@@ -55,11 +50,4 @@ export function showWin(): void {
     return row;
   });
   byId("standings").replaceChildren(...rows);
-  buzz(BUZZ.win);
-  Sound.win();
-  show("scr-win", 1);
-  confetti();
-  state.game = null;
-  save();
-  renderHome();
 }

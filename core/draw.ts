@@ -1,20 +1,34 @@
-// The draws of a game that a test can drive with a steered random source: question cards, challenge cards,
-// and the order of the standings.
-import { DUELS, HARD, Q } from "../content/content";
-import { rand } from "../core/random";
-import { type CatId, type Game, NO_CARD, state } from "../core/state";
+// The draws of a game: question cards and challenge cards, each from a memory of what was drawn, and the
+// order of the standings. Pure: the memory and the random source come in, the new memory goes out.
+import { type CatId, type Game, NO_CARD, type State } from "./state";
 
-export { NO_CARD };
+/** The memory of asked questions, by category. */
+export type Used = State["used"];
+
+/** A uniform whole number from 0 to n − 1. */
+export type Rand = (n: number) => number;
+
+/** How many entries the content tables hold, which is all a draw needs to know of them. */
+export interface Decks {
+  /** Question cards per category. */
+  q: Readonly<Partial<Record<CatId, number>>>;
+  /** Per category, the index where the harder cards begin; missing or 0: no harder part. */
+  hard: Readonly<Partial<Record<CatId, number>>>;
+  /** Challenge cards. */
+  duels: number;
+  /** Web lines, at least one. */
+  webs: number;
+}
 
 /**
  * Draws a card of a category and records it as asked. Unasked harder cards are drawn two times in three;
  * once every card has been asked the category starts afresh. A stored memory may hold anything, so only
  * the whole numbers that name a card count as asked.
  */
-export function pickQ(cat: CatId): number {
-  const count = Q[cat]?.length ?? 0;
-  if (count === 0) return NO_CARD;
-  let asked = state.used[cat] ?? [];
+export function pickQ(used: Used, cat: CatId, decks: Decks, rand: Rand): { card: number; used: Used } {
+  const count = decks.q[cat] ?? 0;
+  if (count === 0) return { card: NO_CARD, used };
+  let asked = used[cat] ?? [];
   const seen = new Set(asked.filter((i) => Number.isInteger(i) && i >= 0 && i < count));
   let unasked: number[] = [];
   for (let i = 0; i < count; i++) if (!seen.has(i)) unasked.push(i);
@@ -22,32 +36,30 @@ export function pickQ(cat: CatId): number {
     asked = [];
     unasked = Array.from({ length: count }, (_, i) => i);
   }
-  const hardFrom = HARD[cat] || count;
+  const hardFrom = decks.hard[cat] || count;
   const hard = unasked.filter((i) => i >= hardFrom);
   const pool = hard.length > 0 && rand(3) < 2 ? hard : unasked;
   const card = pool[rand(pool.length)] as number;
-  asked.push(card);
-  state.used[cat] = asked;
-  return card;
+  return { card, used: { ...used, [cat]: [...asked, card] } };
 }
 
 /** Draws a challenge card this game has not seen, starting over once the whole deck has been drawn. */
-export function pickDuel(game: Game): number {
-  const count = DUELS.length;
-  if (count === 0) {
-    game.usedDuels.push(0);
-    return 0;
-  }
-  const seen = new Set(game.usedDuels);
+export function pickDuel(
+  usedDuels: readonly number[],
+  count: number,
+  rand: Rand,
+): { card: number; usedDuels: number[] } {
+  if (count === 0) return { card: 0, usedDuels: [...usedDuels, 0] };
+  let drawn = [...usedDuels];
+  const seen = new Set(drawn);
   let undrawn: number[] = [];
   for (let i = 0; i < count; i++) if (!seen.has(i)) undrawn.push(i);
   if (undrawn.length === 0) {
-    game.usedDuels = [];
+    drawn = [];
     undrawn = Array.from({ length: count }, (_, i) => i);
   }
   const card = undrawn[rand(undrawn.length)] as number;
-  game.usedDuels.push(card);
-  return card;
+  return { card, usedDuels: [...drawn, card] };
 }
 
 /** Every team, the winner first, then by blocks held, most first; equal counts keep team order. */

@@ -1,25 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setContent } from "../content/content";
-import { resetRandomSource, setRandomSource } from "../core/random";
-import { mulberry32 } from "../core/seeded.mjs";
-import { resetState, state } from "../core/state";
-import { makeGame } from "../core/testgame";
-import { NO_CARD, pickDuel, pickQ, standings } from "./draw";
+import { mulberry32 } from "../testing/seeded.mjs";
+import { makeGame } from "../testing/testgame";
+import { type Decks, pickDuel, pickQ, standings } from "./draw";
+import { rand, resetRandomSource, setRandomSource } from "./random";
+import { type CatId, type Game, NO_CARD, resetState, state } from "./state";
 
 // fahim: six cards, the last two (4 and 5) the harder part; adeeb: four cards and no hard start;
 // imam: four cards with a hard start of 0; lammah: an empty list; fannan: missing altogether.
-const card = (k: number) => [`س${k}`, `ج${k}`, `q${k}`, `a${k}`];
-const BANK = {
-  VESK_Q: {
-    fahim: [0, 1, 2, 3, 4, 5].map(card),
-    adeeb: [0, 1, 2, 3].map(card),
-    imam: [0, 1, 2, 3].map(card),
-    lammah: [],
-  },
-  VESK_HARD: { fahim: 4, imam: 0 },
-  VESK_DUELS: [0, 1, 2, 3, 4].map((k) => [`تحدي ${k}`, `duel ${k}`]),
-  VESK_WEBS: [["شبكة", "web"]],
-};
+const DECKS: Decks = { q: { fahim: 6, adeeb: 4, imam: 4, lammah: 0 }, hard: { fahim: 4, imam: 0 }, duels: 5, webs: 1 };
+
+/** Draws a card of a category against the memory in `state`, as a turn does, checking that the memory given stays as it was. */
+function draw(cat: CatId): number {
+  const before = structuredClone(state.used);
+  const out = pickQ(state.used, cat, DECKS, rand);
+  expect(state.used).toEqual(before);
+  state.used = out.used;
+  return out.card;
+}
+
+/** Draws a challenge card for a game, as a turn does. */
+function drawDuel(game: Game, count = DECKS.duels): number {
+  const before = [...game.usedDuels];
+  const out = pickDuel(game.usedDuels, count, rand);
+  expect(game.usedDuels).toEqual(before);
+  game.usedDuels = out.usedDuels;
+  return out.card;
+}
 
 /** A seeded word source that also records the range of every draw. */
 function seeded(seed = 1) {
@@ -42,10 +48,7 @@ function scripted(words: number[]) {
   return asked;
 }
 
-beforeEach(() => {
-  resetState();
-  setContent(BANK);
-});
+beforeEach(resetState);
 afterEach(resetRandomSource);
 
 /** How often each card comes up in `runs` draws from a fresh memory each time. */
@@ -53,7 +56,7 @@ function tally(cat: "fahim" | "adeeb" | "imam", size: number, runs: number): num
   const seen = Array.from({ length: size }, () => 0);
   for (let k = 0; k < runs; k++) {
     state.used = {};
-    const c = pickQ(cat);
+    const c = draw(cat);
     seen[c] = (seen[c] ?? 0) + 1;
   }
   return seen.map((n) => n / runs);
@@ -66,10 +69,10 @@ describe("pickQ", () => {
     { cat: "imam", size: 4 },
   ] as const)("$cat: every card once before any repeats, then the memory starts afresh", ({ cat, size }) => {
     seeded(7);
-    const drawn = Array.from({ length: size }, () => pickQ(cat));
+    const drawn = Array.from({ length: size }, () => draw(cat));
     expect([...drawn].sort()).toEqual(Array.from({ length: size }, (_, i) => i));
     expect(state.used[cat]).toEqual(drawn);
-    const next = pickQ(cat);
+    const next = draw(cat);
     expect(next).toBeGreaterThanOrEqual(0);
     expect(next).toBeLessThan(size);
     expect(state.used[cat]).toEqual([next]);
@@ -86,7 +89,7 @@ describe("pickQ", () => {
   ])("fahim, $why", ({ used, words, want, asked }) => {
     state.used = { fahim: [...used] };
     const ranges = scripted(words);
-    expect(pickQ("fahim")).toBe(want);
+    expect(draw("fahim")).toBe(want);
     expect(ranges).toEqual(asked);
     expect(state.used.fahim).toEqual([...used, want]);
   });
@@ -122,12 +125,12 @@ describe("pickQ", () => {
     for (const seed of [1, 2, 3, 4, 5]) {
       state.used = { fahim: [...used] };
       const ranges = seeded(seed);
-      const drawn = unasked.map(() => pickQ("fahim"));
+      const drawn = unasked.map(() => draw("fahim"));
       expect([...drawn].sort()).toEqual(unasked);
       // Two words at most per draw (the hard roll and the card): no draw went round in circles.
       expect(ranges.length).toBeLessThanOrEqual(2 * unasked.length);
       // Now every card is asked: the next draw starts the memory afresh with a card of the list.
-      const next = pickQ("fahim");
+      const next = draw("fahim");
       expect(state.used.fahim).toEqual([next]);
       expect(next >= 0 && next < 6).toBe(true);
     }
@@ -139,7 +142,7 @@ describe("pickQ", () => {
   ] as const)("a category with $why gives no card, records nothing and draws nothing", ({ cat }) => {
     const ranges = seeded(1);
     state.used = { fahim: [1] };
-    expect(pickQ(cat)).toBe(NO_CARD);
+    expect(draw(cat)).toBe(NO_CARD);
     expect(NO_CARD).toBe(-1);
     expect(state.used).toEqual({ fahim: [1] });
     expect(ranges).toEqual([]);
@@ -150,23 +153,22 @@ describe("pickDuel", () => {
   it("no card twice until the deck is drawn, then a new cycle in which the last card may come again", () => {
     seeded(11);
     const game = makeGame();
-    const cycle = Array.from({ length: 5 }, () => pickDuel(game));
+    const cycle = Array.from({ length: 5 }, () => drawDuel(game));
     expect([...cycle].sort()).toEqual([0, 1, 2, 3, 4]);
     expect(game.usedDuels).toEqual(cycle);
     const last = cycle[4] as number;
     // The word for the new cycle's draw names the card drawn last.
     const ranges = scripted([last]);
-    expect(pickDuel(game)).toBe(last);
+    expect(drawDuel(game)).toBe(last);
     expect(ranges).toEqual([5]);
     expect(game.usedDuels).toEqual([last]);
   });
 
   it("an empty deck gives card 0 without drawing", () => {
-    setContent({ ...BANK, VESK_DUELS: [] });
     const ranges = seeded(1);
     const game = makeGame();
-    expect(pickDuel(game)).toBe(0);
-    expect(pickDuel(game)).toBe(0);
+    expect(drawDuel(game, 0)).toBe(0);
+    expect(drawDuel(game, 0)).toBe(0);
     expect(ranges).toEqual([]);
   });
 });

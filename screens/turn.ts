@@ -1,23 +1,10 @@
-// The board turn: the header, the map, the offer for the selected block, and passing.
+// The board screen around the map: the turn's header and the panel with the message and the offers.
 import { t } from "../content/strings";
 import { CAT, catName, catSub, grad, nameOf, paintAvatar, paintName, textOn } from "../content/teams";
-import { allowedCats, chipCount, nextTurn, targets } from "../core/rules";
-import { save } from "../core/save";
-import { CAT_IDS, type CatId, state } from "../core/state";
-import { bindBoard, renderBoard } from "../screens/board";
-import { BUZZ, buzz, keepAwake } from "../screens/device";
-import { byId, el } from "../screens/dom";
-import { markIcon } from "../screens/marks";
-import { askConfirm } from "../screens/sheet";
-import { show } from "../screens/show";
-import { Sound } from "../sound/sound";
-
-/** What the offers of the panel start; handed in when the board is bound. */
-export interface Offers {
-  question(cat: CatId): void;
-  duel(): void;
-  web(): void;
-}
+import { allowedCats, chipCount } from "../core/rules";
+import { type CatId, state } from "../core/state";
+import { byId, el } from "./dom";
+import { markIcon } from "./marks";
 
 export function renderTurn(): void {
   const game = state.game;
@@ -65,7 +52,7 @@ export function renderPanel(): void {
   const team = game.turn;
   if (i < 0) {
     const m = game.msg;
-    msg.textContent = m ? t(m.k, ...m.a) : t(chipCount(team) > 0 ? "pickHint" : "pickFirst");
+    msg.textContent = m ? t(m.k, ...m.a) : t(chipCount(game, team) > 0 ? "pickHint" : "pickFirst");
     const pick = el("button", { class: "btn", type: "button" }, t("pickBtn"));
     pick.disabled = true;
     act.replaceChildren(pick);
@@ -84,7 +71,7 @@ export function renderPanel(): void {
     act.replaceChildren(offer("btn web", "web", `🕸 ${t("webBtn")}`));
     return;
   }
-  const cats = allowedCats(i, team);
+  const cats = allowedCats(game, i, team);
   if (cats.length === 2) {
     msg.textContent = t("selTwo");
     act.replaceChildren(...cats.map((c) => catOffer(c, catName(c), catSub(c))));
@@ -101,70 +88,9 @@ export function renderPanel(): void {
   act.replaceChildren(catOffer(x, t(multi ? "drawQ2" : "drawQ"), `${catName(x)} · ${catSub(x)}`));
 }
 
-/** The board under a card being resumed: drawn and kept awake, with no change of screen or music. */
-export function showBoardQuiet(): void {
-  renderTurn();
-  renderBoard();
-  renderPanel();
-  keepAwake(true);
-}
-
-export function showBoard(dir: number): void {
-  Sound.quiet(false);
-  showBoardQuiet();
-  show("scr-board", dir);
-}
-
 /** Restarts an element's pop animation. */
 export function bump(node: HTMLElement): void {
   node.classList.remove("bump");
   void node.offsetWidth;
   node.classList.add("bump");
-}
-
-export function selectCell(i: number): void {
-  const game = state.game;
-  if (!game || game.pending || !targets(game.turn).has(i)) return;
-  game.sel = game.sel === i ? -1 : i;
-  buzz(BUZZ.pick);
-  if (game.sel >= 0) {
-    const owner = game.owner[i] ?? -1;
-    if (owner >= 0 && owner !== game.turn) Sound.alarm();
-    else if (game.cells[i]?.w === 1) Sound.creep();
-    else Sound.announce(allowedCats(i, game.turn));
-  }
-  save();
-  renderBoard();
-  renderPanel();
-}
-
-function passTurn(): void {
-  const game = state.game;
-  if (!game) return;
-  game.msg = { k: "msgPassed", a: [nameOf(game.turn)] };
-  nextTurn();
-  save();
-  renderTurn();
-  bump(byId("turnAv"));
-  renderBoard();
-  renderPanel();
-}
-
-function tapOffer(ev: Event, offers: Offers): void {
-  const act = (ev.target as Element | null)?.closest<HTMLElement>("[data-act]")?.dataset.act ?? "";
-  if (act === "duel") offers.duel();
-  else if (act === "web") offers.web();
-  else if (act.startsWith("q:")) {
-    const cat = act.slice(2) as CatId;
-    if (CAT_IDS.includes(cat)) offers.question(cat);
-  }
-}
-
-/** Binds the map, the offers and the pass link; the exit button belongs to leaving a game. */
-export function bindTurn(offers: Offers): void {
-  bindBoard(selectCell);
-  byId("boardAct").addEventListener("click", (ev) => tapOffer(ev, offers));
-  byId("passBtn").addEventListener("click", () => {
-    if (state.game) askConfirm("confirmPass", "yesPass", passTurn);
-  });
 }

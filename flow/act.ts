@@ -1,0 +1,129 @@
+// The one way a game moves on: the turn's step, then the save, then the drawing, then the sounds and the rest.
+import { DUELS, HARD, Q, WEBS } from "../content/content";
+import { catName, nameOf } from "../content/teams";
+import type { Decks } from "../core/draw";
+import { rand } from "../core/random";
+import { save } from "../core/save";
+import { CAT_IDS, type CatId, type Game, state } from "../core/state";
+import { type Action, type Effect, type Outcome, step, type TurnContext } from "../core/turn";
+import { renderBoard } from "../screens/board";
+import { BUZZ, buzz, keepAwake } from "../screens/device";
+import { byId } from "../screens/dom";
+import { renderDuel } from "../screens/duel";
+import { renderHome } from "../screens/home";
+import { renderQuestion } from "../screens/question";
+import { onScreen, show } from "../screens/show";
+import { chipMs } from "../screens/timing";
+import { bump, renderPanel, renderTurn } from "../screens/turn";
+import { renderWeb } from "../screens/web";
+import { confetti, renderWin } from "../screens/win";
+import { Sound } from "../sound/sound";
+import { cardShown } from "./card";
+
+function decks(): Decks {
+  const q: Partial<Record<CatId, number>> = {};
+  for (const id of CAT_IDS) q[id] = Q[id]?.length ?? 0;
+  return { q, hard: HARD, duels: DUELS.length, webs: WEBS.length };
+}
+
+function context(): TurnContext {
+  return { decks: decks(), rand, teamName: nameOf, catName };
+}
+
+/** The board as it stands, kept awake: under a card being resumed too, with no change of screen or music. */
+export function drawBoard(): void {
+  renderTurn();
+  renderBoard();
+  renderPanel();
+  keepAwake(true);
+}
+
+function draw(e: Effect): void {
+  switch (e.kind) {
+    case "show":
+      switch (e.screen) {
+        case "board":
+          Sound.quiet(false);
+          drawBoard();
+          show("scr-board", e.dir);
+          return;
+        case "q":
+          Sound.quiet(true);
+          renderQuestion();
+          cardShown(onScreen("scr-q"));
+          show("scr-q", e.dir);
+          return;
+        case "duel":
+          renderDuel();
+          show("scr-duel", e.dir);
+          return;
+        case "web":
+          renderWeb();
+          show("scr-web", e.dir);
+          return;
+        case "win":
+          keepAwake(false);
+          renderWin();
+          show("scr-win", e.dir);
+          confetti();
+          return;
+      }
+      return;
+    case "redraw":
+      if (e.turn) renderTurn();
+      if (e.turn) bump(byId("turnAv"));
+      renderBoard();
+      renderPanel();
+      return;
+    case "home":
+      renderHome();
+      return;
+    default:
+      return;
+  }
+}
+
+function play(e: Effect): void {
+  switch (e.kind) {
+    case "cue":
+      if (e.cue === "chip") setTimeout(() => Sound.chip(), chipMs());
+      else Sound[e.cue]();
+      return;
+    case "announce":
+      Sound.announce(e.cats);
+      return;
+    case "buzz":
+      buzz(BUZZ[e.buzz]);
+      return;
+    case "win":
+      // The win screen is up: the won game is put away for good.
+      act({ kind: "end" });
+      return;
+    default:
+      return;
+  }
+}
+
+/** Takes an outcome in: the record saved where it changed, then drawn, then heard and felt. */
+export function apply(out: Outcome): void {
+  if (out.game !== state.game || out.used !== state.used) {
+    state.game = out.game;
+    state.used = out.used;
+    save();
+  }
+  for (const e of out.effects) draw(e);
+  for (const e of out.effects) play(e);
+}
+
+/** Puts a game on the table for show, unsaved: the start-up fragments' demonstrations. */
+export function layOut(game: Game): void {
+  state.game = game;
+}
+
+/** A player's action on the game in progress; an action that has no place now is ignored. Whether it was taken. */
+export function act(action: Action): boolean {
+  const out = step({ game: state.game, used: state.used }, action, context());
+  if (!out) return false;
+  apply(out);
+  return true;
+}
