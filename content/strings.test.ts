@@ -20,7 +20,7 @@ const KEYS = [
   "selTwoOne", "drawQ", "drawQ2", "selDuel", "duelBtn", "selWeb", "webBtn", "passTurn", "msgStart", "msgRight",
   "msgDuelWon", "msgWrong", "msgDuelLost", "msgPassed", "msgWeb",
   "qOf", "qSingle", "readerHint", "readerSelf", "tapToFlip", "answerLbl", "right", "wrong", "timeUp",
-  "duelTitle", "duelWho", "duelKicker", "wonBy",
+  "duelTitle", "duelWho", "duelKicker", "duelJudge", "duelJudgeTwo", "wonBy",
   "webTitle", "webKicker", "webText", "webNote", "webOk",
   "winKicker", "winSub", "chips", "newGame", "editTeams",
   "confirmNew", "yesNew", "confirmPass", "yesPass", "confirmExit", "yesExit", "cancel",
@@ -45,6 +45,7 @@ const TEMPLATE_ARGS: Readonly<Partial<Record<StrKey, readonly (string | number)[
   readerHint: ["Nom"],
   duelWho: ["Nom", "Other"],
   wonBy: ["Nom"],
+  duelJudge: ["Nom"],
   webText: ["Kat"],
   chips: [37],
 };
@@ -72,8 +73,8 @@ function textsOf(lang: Lang, key: StrKey): string[] {
 }
 
 describe("the two tables", () => {
-  it("hold exactly the 99 keys, in both languages", () => {
-    expect(new Set(KEYS).size).toBe(99);
+  it("hold exactly the 101 keys, in both languages", () => {
+    expect(new Set(KEYS).size).toBe(101);
     for (const lang of LANGS) expect(Object.keys(STR[lang]).sort()).toEqual([...KEYS].sort());
   });
 

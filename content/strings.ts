@@ -114,6 +114,8 @@ const en = {
   duelTitle: "Crossing",
   duelWho: (a: string, b: string) => `${a} wants a block held by ${b}. Play it out, then tap the winner.`,
   duelKicker: "Challenge card",
+  duelJudge: (name: string) => `Judge: ${name}. Every close call is theirs to make.`,
+  duelJudgeTwo: "The two players settle it together. A tie or a dispute: rock, paper, scissors.",
   wonBy: (name: string) => `${name} won`,
 
   webTitle: "The web",
@@ -255,6 +257,8 @@ const ar: Table = {
   duelTitle: "تقاطع",
   duelWho: (a: string, b: string) => `يريد ${a} خانة يملكها ${b}. تنافسوا، ثم اضغطوا على الفائز.`,
   duelKicker: "بطاقة التحدي",
+  duelJudge: (name: string) => `الحَكَم: ${name}، ولهم الكلمة الفصل في كل خلاف.`,
+  duelJudgeTwo: "يحسم اللاعبان النتيجة معًا، وأي تعادل أو خلاف يُحسم بحجر ورقة مقص.",
   wonBy: (name: string) => `فاز ${name}`,
 
   webTitle: "الشبكة",

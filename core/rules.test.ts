@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeGame, where } from "../testing/testgame";
-import { allowedCats, blocked, chipCount, GOAL, hasCrossed, nextTurn, readerIndex, START, targets } from "./rules";
+import { allowedCats, blocked, chipCount, GOAL, hasCrossed, judgeOf, nextTurn, readerIndex, START, targets } from "./rules";
 import type { Game } from "./state";
 
 let g: Game;
@@ -137,5 +137,23 @@ describe("turn order", () => {
   it("counts chips", () => {
     g = makeGame({ own: { 1: 0, 2: 0, 3: 1 } });
     expect([chipCount(g, 0), chipCount(g, 1)]).toEqual([2, 1]);
+  });
+});
+
+describe("the judge of a crossing", () => {
+  it.each([
+    // teams, attacker, defender, judge
+    [2, 0, 1, -1],
+    [2, 1, 0, -1],
+    [3, 0, 1, 2],
+    [3, 0, 2, 1],
+    [3, 2, 0, 1],
+    [4, 0, 1, 2],
+    [4, 0, 2, 1],
+    [4, 1, 2, 3],
+    [4, 3, 0, 1],
+    [4, 2, 3, 0],
+  ])("%i teams, team %i against team %i: judged by %i", (teams, turn, def, judge) => {
+    expect(judgeOf(makeGame({ teams, turn }), def)).toBe(judge);
   });
 });

@@ -93,3 +93,16 @@ export function nextTurn(game: Game): Game {
 export function readerIndex(game: Game): number {
   return game.teams > 1 ? (game.turn + 1) % game.teams : game.turn;
 }
+
+/**
+ * The team that judges a crossing between the team on turn and a defender: the first team after the attacker
+ * in turn order that is neither side, so the task goes round; −1 with two teams, where the two players
+ * settle it between them.
+ */
+export function judgeOf(game: Game, def: number): number {
+  for (let k = 1; k < game.teams; k++) {
+    const team = (game.turn + k) % game.teams;
+    if (team !== game.turn && team !== def) return team;
+  }
+  return -1;
+}

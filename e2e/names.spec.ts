@@ -88,6 +88,12 @@ const PLACES: Place[] = [
     ],
   },
   {
+    where: "the crossing's judge, a third team",
+    open: (page, name) =>
+      reach(page, "scr-duel", { record: { lang: "en" }, game: { teams: 3, names: [name, name, name] } }),
+    shows: (name) => [["#duelJudge", [en.duelJudge(iso(name))]]],
+  },
+  {
     where: "the web card's team",
     open: (page, name) => reach(page, "scr-web", { record: { lang: "en" }, game: { names: names(name) } }),
     shows: (name) => [["#webTeam", [name]]],

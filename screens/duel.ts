@@ -2,6 +2,7 @@
 import { duelText } from "../content/content";
 import { t } from "../content/strings";
 import { colorOf, grad, nameOf, paintAvatar } from "../content/teams";
+import { judgeOf } from "../core/rules";
 import { state } from "../core/state";
 import { byId } from "./dom";
 
@@ -19,6 +20,8 @@ export function renderDuel(): void {
   paintAvatar(byId("duelB"), p.def);
   byId("duelWho").textContent = t("duelWho", nameOf(game.turn), nameOf(p.def));
   byId("duelText").textContent = duelText(p.d);
+  const judge = judgeOf(game, p.def);
+  byId("duelJudge").textContent = judge < 0 ? t("duelJudgeTwo") : t("duelJudge", nameOf(judge));
   winnerButton("duelWinA", game.turn);
   winnerButton("duelWinB", p.def);
 }
