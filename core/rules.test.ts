@@ -1,6 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { makeGame, where } from "../testing/testgame";
-import { allowedCats, blocked, chipCount, GOAL, hasCrossed, judgeOf, nextTurn, readerIndex, START, targets } from "./rules";
+import {
+  allowedCats,
+  blocked,
+  chipCount,
+  GOAL,
+  hasCrossed,
+  judgeOf,
+  nextTurn,
+  readerIndex,
+  START,
+  targets,
+} from "./rules";
 import type { Game } from "./state";
 
 let g: Game;

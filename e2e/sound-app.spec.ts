@@ -1,7 +1,7 @@
 // The engine on the browser's live audio: the first touch, hiding and showing, and the spoken clips.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../testing/fixture";
-import { openSoundPage, type Snd } from "./sound-page";
+import { openSoundPage, type Snd } from "../testing/sound-page";
 
 declare const snd: Snd;
 

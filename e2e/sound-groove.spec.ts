@@ -3,7 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { expect, test } from "../testing/fixture";
-import { openSoundPage, type Snd } from "./sound-page";
+import { openSoundPage, type Snd } from "../testing/sound-page";
 
 declare const snd: Snd;
 

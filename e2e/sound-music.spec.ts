@@ -1,6 +1,6 @@
 // The background music and the engine's silences, rendered offline by the browser and measured.
 import { expect, test } from "../testing/fixture";
-import { openSoundPage, type Snd } from "./sound-page";
+import { openSoundPage, type Snd } from "../testing/sound-page";
 
 declare const snd: Snd;
 

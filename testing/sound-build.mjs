@@ -15,7 +15,7 @@ export async function buildSoundHarness(minify) {
       write: false,
       target: "es2022",
       minify,
-      lib: { entry: "e2e/sound-harness.ts", formats: ["es"], fileName: "harness" },
+      lib: { entry: "testing/sound-harness.ts", formats: ["es"], fileName: "harness" },
     },
   });
   const first = Array.isArray(out) ? out[0] : out;

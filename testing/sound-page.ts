@@ -1,7 +1,7 @@
 // Opens the sound engine's test page beside the built app: the harness is bundled here with Vite and served
 // on the app's own origin by the test itself, so the app's build holds no test code.
 import type { Page } from "@playwright/test";
-import { buildSoundHarness } from "../testing/sound-build.mjs";
+import { buildSoundHarness } from "./sound-build.mjs";
 import type { Snd } from "./sound-harness";
 
 export type { Snd };
