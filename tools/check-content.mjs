@@ -72,6 +72,57 @@ function checkEntry(entry, size, where, out) {
   });
 }
 
+/** Arabic words of a text once normalised, each also without a leading conjunction or preposition and "ال". */
+function arabicWords(s) {
+  return normalise(s)
+    .split(" ")
+    .flatMap((w) => {
+      const bare = w.replace(/^[وفبل]/, "");
+      return [w, bare, w.replace(/^ال/, ""), bare.replace(/^ال/, ""), w.replace(/^لل/, "")];
+    });
+}
+
+// The crossing screen names who judges under the card, so a card may point to that judge but never call on one of its own.
+const JUDGE_EN = /\b(judg\w*|referees?|umpires?)\b/i;
+const JUDGE_EN_NAMED = /\bjudg\w*(\s+team)?\s+named\s+below\b/gi;
+const JUDGE_AR = new Set(["حكم", "حكما", "حكام"]);
+const JUDGE_AR_NAMED = /حكم (المذكور|المسمي) (ادناه|تحت البطاقه)/g;
+// A result in parentheses, such as "(85)": whoever holds the phone would read the answer before the contestants.
+const PRINTED_RESULT = /\(\s*[\d\u0660-\u0669][\d\u0660-\u0669\s.,،]*\)/;
+
+/** What a challenge card must hold besides sound texts: a tie rule in each half, no judge of its own, no printed result. */
+function checkCard(card, where, out) {
+  if (!Array.isArray(card) || card.length !== 2 || !card.every((s) => typeof s === "string")) return;
+  const [ar, en] = card;
+  if (!normalise(ar).includes("التعادل")) out.push(`${where}: the Arabic card has no tie rule («التعادل: …»)`);
+  if (!/\btie\b/i.test(en)) out.push(`${where}: the English card has no tie rule ("Tie: …")`);
+  if (JUDGE_EN.test(en.replace(JUDGE_EN_NAMED, ""))) out.push(`${where}: the English card calls on a judge of its own`);
+  const arBare = normalise(ar).replace(/ة/g, "ه").replace(JUDGE_AR_NAMED, "");
+  if (arabicWords(arBare).some((w) => JUDGE_AR.has(w)))
+    out.push(`${where}: the Arabic card calls on a judge of its own`);
+  card.forEach((s, k) => {
+    if (PRINTED_RESULT.test(s)) out.push(`${where} text ${k + 1}: a result in parentheses is read before it is asked`);
+  });
+}
+
+const COLOURS_EN =
+  /\b(colou?rs?|red|blue|green|yellow|orange|purple|violet|pink|brown|black|white|gr[ae]y|gold|golden|silver)\b/i;
+const COLOURS_AR = new Set(
+  [
+    "لون الوان احمر حمراء ازرق زرقاء اخضر خضراء اصفر صفراء برتقالي",
+    "بنفسجي وردي بني اسود سوداء ابيض بيضاء رمادي ذهبي فضي",
+  ]
+    .join(" ")
+    .split(" "),
+);
+
+/** A web line is shown whatever colour the web bans, so it names none. */
+function checkWebLine(line, where, out) {
+  if (!Array.isArray(line) || line.length !== 2 || !line.every((s) => typeof s === "string")) return;
+  if (arabicWords(line[0]).some((w) => COLOURS_AR.has(w))) out.push(`${where}: the Arabic line names a colour`);
+  if (COLOURS_EN.test(line[1])) out.push(`${where}: the English line names a colour`);
+}
+
 /**
  * Every rule the data breaks, as lines, and the progress of the parts still being written.
  * @returns {{ errors: string[], progress: string[] }}
@@ -151,6 +202,7 @@ export function checkContent(data, inProgress = IN_PROGRESS) {
     }
     list.forEach((e, i) => {
       checkEntry(e, 2, `${name}[${i}]`, errors);
+      (key === "VESK_DUELS" ? checkCard : checkWebLine)(e, `${name}[${i}]`, errors);
     });
     count(name, list.length, want);
   }

@@ -9,7 +9,7 @@ const q = (ar: string, en: string): string[] => [`${ar}؟`, "جواب", `${en}?`
 const base = () => ({
   VESK_Q: { fahim: [q("ما لون السماء", "What colour is the sky")], adeeb: [], imam: [], lammah: [], fannan: [] },
   VESK_HARD: { fahim: 0 },
-  VESK_DUELS: [["تحدٍّ: اركضوا", "Race: run"]],
+  VESK_DUELS: [["سباق: اركضوا. التعادل: حجر ورقة مقص.", "Race: run. Tie: rock, paper, scissors."]],
   VESK_WEBS: [["شبكة!", "Web!"]],
 });
 const ALL = new Set(["fahim", "adeeb", "imam", "lammah", "fannan", "duels", "webs"]);
@@ -73,6 +73,79 @@ describe("content checker", () => {
     const d = base();
     d.VESK_Q.imam.push(dup);
     expect(errorsOf(d).join("\n")).toMatch(/imam\[0\]: the (English|Arabic) question repeats fahim\[0\]/);
+  });
+
+  const card = (ar: string, en: string) => {
+    const d = base();
+    d.VESK_DUELS[0] = [ar, en];
+    return errorsOf(d);
+  };
+  const SOUND_AR = "سباق: اركضوا. التعادل: حجر ورقة مقص.";
+  const SOUND_EN = "Race: run. Tie: rock, paper, scissors.";
+
+  it.each([
+    [
+      "an English card with no tie rule",
+      SOUND_AR,
+      "Race: run; first home wins.",
+      /duels\[0\]: the English card has no tie rule/,
+    ],
+    [
+      "an Arabic card with no tie rule",
+      "سباق: اركضوا، والأسبق يفوز.",
+      SOUND_EN,
+      /duels\[0\]: the Arabic card has no tie rule/,
+    ],
+    [
+      "an English card that calls on a judge",
+      SOUND_AR,
+      "Race: run; first home wins (a judge rules). Tie: rock, paper, scissors.",
+      /duels\[0\]: the English card calls on a judge of its own/,
+    ],
+    [
+      "an Arabic card that calls on a judge, written with diacritics",
+      "سباق: اركضوا، والحَكَمُ يفصل. التعادل: حجر ورقة مقص.",
+      SOUND_EN,
+      /duels\[0\]: the Arabic card calls on a judge of its own/,
+    ],
+    [
+      "a sum whose result is printed",
+      "جمع: 48 زائد 37 (85). التعادل: حجر ورقة مقص.",
+      SOUND_EN,
+      /duels\[0\] text 1: a result in parentheses/,
+    ],
+  ])("reports %s", (_, ar, en, want) => {
+    expect(card(ar, en).join("\n")).toMatch(want);
+  });
+
+  it.each([
+    ["a tie rule in mid-sentence", SOUND_AR, "Race: run; on a tie, rock, paper, scissors."],
+    [
+      "the judge named below the card",
+      "سباق: يحسمه الحكم المذكور أدناه. التعادل: حجر ورقة مقص.",
+      "Race: the judge named below calls it. Tie: again.",
+    ],
+    [
+      "a range in parentheses",
+      "عدّ: انقروا (4 إلى 10). التعادل: حجر ورقة مقص.",
+      "Count: tap (4–10 times). Tie: rock, paper, scissors.",
+    ],
+    [
+      "an Arabic word built on the letters of judge (wisdom)",
+      "حكمة: قولوا حكمة. التعادل: حجر ورقة مقص.",
+      "Wisdom: say a wise line. Tie: rock, paper, scissors.",
+    ],
+  ])("accepts a card with %s", (_, ar, en) => {
+    expect(card(ar, en)).toEqual([]);
+  });
+
+  it.each([
+    ["Arabic", ["وقعتم في الشبكة الحمراء!", "Caught in the web!"], /webs\[0\]: the Arabic line names a colour/],
+    ["English", ["وقعتم في الشبكة!", "Caught in the blue web!"], /webs\[0\]: the English line names a colour/],
+  ])("reports a web line that names a colour in %s", (_, line, want) => {
+    const d = base();
+    d.VESK_WEBS[0] = line;
+    expect(errorsOf(d).join("\n")).toMatch(want);
   });
 
   it("keeps apart sums that differ only in their sign", () => {
