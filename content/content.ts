@@ -1,5 +1,6 @@
 // The playing content: read once at start from the content data file, fixed afterwards.
 import { isInt, isObj } from "../core/json";
+import { PAIR, QUESTION, TABLES } from "../core/shape.mjs";
 import { CAT_IDS, type CatId, state } from "../core/state";
 
 /** A question entry: Arabic question, Arabic answer, English question, English answer. */
@@ -25,19 +26,21 @@ export function setContent(data: unknown): void {
   const d = isObj(data) ? data : {};
   const q: Partial<Record<CatId, readonly Question[]>> = {};
   const hard: Partial<Record<CatId, number>> = {};
-  if (isObj(d.VESK_Q)) {
-    for (const id of CAT_IDS) if (Array.isArray(d.VESK_Q[id])) q[id] = entries(d.VESK_Q[id]);
+  const bank = d[TABLES.q];
+  const starts = d[TABLES.hard];
+  if (isObj(bank)) {
+    for (const id of CAT_IDS) if (Array.isArray(bank[id])) q[id] = entries(bank[id]);
   }
-  if (isObj(d.VESK_HARD)) {
+  if (isObj(starts)) {
     for (const id of CAT_IDS) {
-      const h = d.VESK_HARD[id];
+      const h = starts[id];
       if (isInt(h) && h >= 0) hard[id] = h;
     }
   }
   Q = Object.freeze(q);
   HARD = Object.freeze(hard);
-  DUELS = entries(d.VESK_DUELS);
-  const webs = entries(d.VESK_WEBS);
+  DUELS = entries(d[TABLES.duels]);
+  const webs = entries(d[TABLES.webs]);
   WEBS = webs.length > 0 ? webs : Object.freeze([Object.freeze(["", ""])]);
 }
 
@@ -64,16 +67,16 @@ export function textOf(entry: readonly string[] | undefined, k: number): string 
 /** The question and answer of entry `index` of a category, in the current language. */
 export function questionText(cat: CatId, index: number): { q: string; a: string } {
   const e = Q[cat]?.[index];
-  const k = state.lang === "ar" ? 0 : 2;
+  const k = QUESTION[state.lang];
   return { q: textOf(e, k), a: textOf(e, k + 1) };
 }
 
 /** The challenge card of index d, in the current language; empty when there is none. */
 export function duelText(d: number): string {
-  return textOf(DUELS[d], state.lang === "ar" ? 0 : 1);
+  return textOf(DUELS[d], PAIR[state.lang]);
 }
 
 /** The web line of index i, in the current language; a stored index beyond the list shows the first line. */
 export function webText(i: number): string {
-  return textOf(WEBS[i] ?? WEBS[0], state.lang === "ar" ? 0 : 1);
+  return textOf(WEBS[i] ?? WEBS[0], PAIR[state.lang]);
 }

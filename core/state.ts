@@ -1,12 +1,13 @@
 // The one app state record and the shapes of everything inside it.
 // The record is JSON-only so that it can be written to the store as it is.
+import { CAT_IDS as SHAPE_CATS } from "./shape.mjs";
 
 export const MIN_TEAMS = 2;
 export const MAX_TEAMS = 4;
 
 /** The five question categories, in table order. */
-export type CatId = "fahim" | "adeeb" | "imam" | "lammah" | "fannan";
-export const CAT_IDS: readonly CatId[] = ["fahim", "adeeb", "imam", "lammah", "fannan"];
+export const CAT_IDS = SHAPE_CATS;
+export type CatId = (typeof CAT_IDS)[number];
 
 export type Lang = "ar" | "en";
 export type Theme = "light" | "dark" | "auto";

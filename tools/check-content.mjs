@@ -4,7 +4,9 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
-export const CATS = ["fahim", "adeeb", "imam", "lammah", "fannan"];
+import { CAT_IDS, MAX_TEXT, PAIR, QUESTION, TABLES } from "../core/shape.mjs";
+
+export const CATS = CAT_IDS;
 
 /** What the finished bank holds: entries and first harder index per category, cards, web lines. */
 export const SHIPPED = {
@@ -19,7 +21,7 @@ export const SHIPPED = {
  */
 export const IN_PROGRESS = new Set();
 
-const MAX_LEN = 128;
+const MAX_LEN = MAX_TEXT;
 // Any Arabic letter, presentation forms and supplements included, so a pasted ligature is caught too.
 const ARABIC = /(?=\p{L})\p{Script=Arabic}/u;
 
@@ -118,9 +120,9 @@ const COLOURS_AR = new Set(
 
 /** A web line is shown whatever colour the web bans, so it names none. */
 function checkWebLine(line, where, out) {
-  if (!Array.isArray(line) || line.length !== 2 || !line.every((s) => typeof s === "string")) return;
-  if (arabicWords(line[0]).some((w) => COLOURS_AR.has(w))) out.push(`${where}: the Arabic line names a colour`);
-  if (COLOURS_EN.test(line[1])) out.push(`${where}: the English line names a colour`);
+  if (!Array.isArray(line) || line.length !== PAIR.size || !line.every((s) => typeof s === "string")) return;
+  if (arabicWords(line[PAIR.ar]).some((w) => COLOURS_AR.has(w))) out.push(`${where}: the Arabic line names a colour`);
+  if (COLOURS_EN.test(line[PAIR.en])) out.push(`${where}: the English line names a colour`);
 }
 
 /**
@@ -132,7 +134,7 @@ export function checkContent(data, inProgress = IN_PROGRESS) {
   const progress = [];
   const isObj = (v) => typeof v === "object" && v !== null && !Array.isArray(v);
   if (!isObj(data)) return { errors: ["the file is not one JSON object"], progress };
-  for (const key of ["VESK_Q", "VESK_HARD", "VESK_DUELS", "VESK_WEBS"]) {
+  for (const key of Object.values(TABLES)) {
     if (!(key in data)) errors.push(`${key} is missing`);
   }
   const count = (name, have, want) => {
@@ -161,12 +163,9 @@ export function checkContent(data, inProgress = IN_PROGRESS) {
       }
       list.forEach((e, i) => {
         const where = `${cat}[${i}]`;
-        checkEntry(e, 4, where, errors);
+        checkEntry(e, QUESTION.size, where, errors);
         if (!Array.isArray(e)) return;
-        for (const [lang, k] of [
-          ["ar", 0],
-          ["en", 2],
-        ]) {
+        for (const [lang, k] of Object.entries({ ar: QUESTION.ar, en: QUESTION.en })) {
           if (typeof e[k] !== "string") continue;
           // Spaces dropped too, so "Al-Biruni" and "AlBiruni" meet.
           const norm = normalise(e[k]).replaceAll(" ", "");
@@ -201,7 +200,7 @@ export function checkContent(data, inProgress = IN_PROGRESS) {
       continue;
     }
     list.forEach((e, i) => {
-      checkEntry(e, 2, `${name}[${i}]`, errors);
+      checkEntry(e, PAIR.size, `${name}[${i}]`, errors);
       (key === "VESK_DUELS" ? checkCard : checkWebLine)(e, `${name}[${i}]`, errors);
     });
     count(name, list.length, want);
@@ -213,10 +212,11 @@ export function checkContent(data, inProgress = IN_PROGRESS) {
 export function unknownEnglish(data) {
   if (!existsSync("/usr/share/hunspell/en_US.dic")) return null;
   const texts = [];
-  const Q = data?.VESK_Q ?? {};
-  for (const cat of CATS) for (const e of Array.isArray(Q[cat]) ? Q[cat] : []) texts.push(e?.[2], e?.[3]);
-  for (const key of ["VESK_DUELS", "VESK_WEBS"])
-    for (const e of Array.isArray(data?.[key]) ? data[key] : []) texts.push(e?.[1]);
+  const Q = data?.[TABLES.q] ?? {};
+  for (const cat of CATS)
+    for (const e of Array.isArray(Q[cat]) ? Q[cat] : []) texts.push(e?.[QUESTION.en], e?.[QUESTION.en + 1]);
+  for (const key of [TABLES.duels, TABLES.webs])
+    for (const e of Array.isArray(data?.[key]) ? data[key] : []) texts.push(e?.[PAIR.en]);
   // Hunspell knows the straight apostrophe and quote only; the texts use the curly ones.
   const input = texts
     .filter((s) => typeof s === "string")
