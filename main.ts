@@ -18,6 +18,7 @@ import { applyLang, bindLang } from "./screens/lang";
 import { drawLogos } from "./screens/logo";
 import { bindSetup } from "./screens/setup";
 import { bindConfirmSheet } from "./screens/sheet";
+import { bindScreens } from "./screens/show";
 import { startSplash } from "./screens/splash";
 import { applyTheme, bindTheme, installThemeHook } from "./screens/theme";
 import { followFragment } from "./shell/fragment";
@@ -25,6 +26,7 @@ import { registerWorker } from "./shell/worker";
 import { installSoundHooks } from "./sound/hooks";
 
 function bindControls(): void {
+  bindScreens();
   bindTheme();
   bindLang();
   bindConfirmSheet();

@@ -10,7 +10,7 @@ beforeEach(resetState);
 // biome-ignore format: grouped by screen
 const KEYS = [
   "brand", "tapToSkip",
-  "tagline", "play", "newFromHome", "resume", "howToPlay",
+  "tagline", "play", "newFromHome", "resume", "resumeWho", "howToPlay",
   "gotIt", "letsGo", "steps", "legendTwo", "legendTwoSub", "legendMulti", "legendMultiSub", "legendWeb",
   "legendWebSub", "rulesLine",
   "backArrow", "setupTitle", "setupLead", "defTeam", "edge", "addTeam", "secSettings", "sizeLabel", "sizeHelp",
@@ -18,10 +18,10 @@ const KEYS = [
   "musicHelp", "sfxLabel", "sfxHelp", "themeLabel", "themeLight", "themeDark", "themeAuto", "warnMin", "startGame",
   "roundNo", "turnOf", "streak", "banPill", "pickFirst", "pickHint", "pickBtn", "selOne", "selMulti", "selTwo",
   "selTwoOne", "drawQ", "drawQ2", "selDuel", "duelBtn", "selWeb", "webBtn", "passTurn", "msgStart", "msgRight",
-  "msgDuelWon", "msgWrong", "msgDuelLost", "msgPassed", "msgWeb",
-  "qOf", "qSingle", "readerHint", "readerSelf", "tapToFlip", "answerLbl", "right", "wrong", "timeUp",
+  "msgDuelWon", "msgWrong", "msgWrongX2", "msgWon", "msgDuelLost", "msgPassed", "msgWeb",
+  "qOf", "qSecond", "qSingle", "readerHint", "readerSelf", "tapToFlip", "answerLbl", "right", "wrong", "timeUp",
   "duelTitle", "duelWho", "duelKicker", "duelJudge", "duelJudgeTwo", "wonBy",
-  "webTitle", "webKicker", "webText", "webNote", "webOk",
+  "webTitle", "webKicker", "webText", "webNote", "webFreed", "webOk",
   "winKicker", "winSub", "chips", "newGame", "editTeams",
   "confirmNew", "yesNew", "confirmPass", "yesPass", "confirmExit", "yesExit", "cancel",
 ] as const;
@@ -46,6 +46,10 @@ const TEMPLATE_ARGS: Readonly<Partial<Record<StrKey, readonly (string | number)[
   duelWho: ["Nom", "Other"],
   wonBy: ["Nom"],
   duelJudge: ["Nom"],
+  msgWrongX2: ["Nom"],
+  msgWon: ["Nom"],
+  webFreed: ["Cat"],
+  resumeWho: ["Nom, Nam", 7],
   webText: ["Kat"],
   chips: [37],
 };
@@ -73,8 +77,8 @@ function textsOf(lang: Lang, key: StrKey): string[] {
 }
 
 describe("the two tables", () => {
-  it("hold exactly the 101 keys, in both languages", () => {
-    expect(new Set(KEYS).size).toBe(101);
+  it("hold exactly the 106 keys, in both languages", () => {
+    expect(new Set(KEYS).size).toBe(106);
     for (const lang of LANGS) expect(Object.keys(STR[lang]).sort()).toEqual([...KEYS].sort());
   });
 

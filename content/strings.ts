@@ -17,6 +17,7 @@ const en = {
   play: "Play",
   newFromHome: "New game",
   resume: "Continue game",
+  resumeWho: (names: string, round: number) => `${names} · Round ${round}`,
   howToPlay: "How to play",
 
   gotIt: "Got it",
@@ -95,12 +96,16 @@ const en = {
   msgRight: "Correct! Chip laid. Pick your next block.",
   msgDuelWon: "You won the challenge and took the block! Pick your next block.",
   msgWrong: (prev: string) => `Wrong answer from ${prev}. The turn moves on.`,
+  msgWrongX2: (prev: string) =>
+    `Wrong answer from ${prev} on the second card, so the first right answer is lost too. The turn moves on.`,
+  msgWon: (name: string) => `${name} crossed the map!`,
   msgDuelLost: (def: string) => `${def} won the challenge and kept the block. The turn moves on.`,
   msgPassed: (prev: string) => `${prev} passed.`,
   msgWeb: (name: string, cat: string) =>
     `${name} got caught in the web and can no longer take ${cat} blocks. The turn moves on.`,
 
   qOf: (a: number, b: number) => `Question ${a} of ${b}`,
+  qSecond: "Question 2 of 2 · first one right",
   qSingle: "Question",
   readerHint: (name: string) =>
     `Pass the phone to ${name} to read it out. The answer is on the card, so keep it hidden from the answering team.`,
@@ -122,6 +127,7 @@ const en = {
   webKicker: "Web card",
   webText: (cat: string) => `You can no longer take any ${cat} block. Find another way!`,
   webNote: "Get caught in another web and the new colour replaces this one.",
+  webFreed: (cat: string) => `${cat} blocks are open to you again: this web’s colour replaces that ban.`,
   webOk: "Got it",
 
   winKicker: "The winner",
@@ -160,6 +166,7 @@ const ar: Table = {
   play: "العب",
   newFromHome: "لعبة جديدة",
   resume: "تابع اللعبة",
+  resumeWho: (names: string, round: number) => `${names} · الجولة ${round}`,
   howToPlay: "طريقة اللعب",
 
   gotIt: "فهمت",
@@ -236,14 +243,18 @@ const ar: Table = {
   webBtn: "ادخل الشبكة",
   passTurn: "مرّر الدور",
   msgStart: "اختر خانتك الأولى على جهة بدايتك.",
-  msgRight: "إجابة صحيحة! وُضع الحجر. اختر خانتك التالية.",
+  msgRight: "إجابة صحيحة! وُضع\u00a0الحجر. اختر خانتك التالية.",
   msgDuelWon: "فزت بالتحدي وأخذت الخانة! اختر خانتك التالية.",
   msgWrong: (prev: string) => `إجابة خاطئة من ${prev}. ينتقل الدور.`,
+  msgWrongX2: (prev: string) =>
+    `إجابة خاطئة من ${prev} في السؤال الثاني، فضاعت الإجابة الصحيحة الأولى أيضًا. ينتقل الدور.`,
+  msgWon: (name: string) => `عبر ${name} الخريطة!`,
   msgDuelLost: (def: string) => `فاز ${def} بالتحدي واحتفظ بالخانة. ينتقل الدور.`,
   msgPassed: (prev: string) => `مرّر ${prev} الدور.`,
   msgWeb: (name: string, cat: string) => `وقع ${name} في الشبكة ولم يعد بإمكانه أخذ خانات ${cat}. ينتقل الدور.`,
 
   qOf: (a: number, b: number) => `السؤال ${a} من ${b}`,
+  qSecond: "السؤال 2 من 2 · الأول صحيح",
   qSingle: "السؤال",
   readerHint: (name: string) =>
     `مرّر الهاتف إلى ${name} ليقرأ السؤال بصوت عالٍ. الإجابة على البطاقة، فأخفِها عن الفريق الذي يجيب.`,
@@ -265,6 +276,7 @@ const ar: Table = {
   webKicker: "بطاقة الشبكة",
   webText: (cat: string) => `لم يعد بإمكانك أخذ أي خانة ${cat}. ابحث عن طريق آخر!`,
   webNote: "إن وقعت في شبكة أخرى، فسيحلّ اللون الجديد محلّ هذا اللون.",
+  webFreed: (cat: string) => `عادت خانات ${cat} متاحة لكم: لون هذه الشبكة يحلّ محلّ ذلك الحظر.`,
   webOk: "فهمت",
 
   winKicker: "الفائز",

@@ -70,6 +70,9 @@ describe("teams", () => {
     ["an emoji is one whole label", ["🦁 Lions", "😀x"], ["🦁", "😀"]],
     ["a letter beyond the basic plane", ["𝒜bc", "B"], ["𝒜", "B"]],
     ["markup stays text", ["<img src=x onerror=alert(1)>", "Tom & 'Jerry'"], ["<", "T"]],
+    ["the article is no initial", ["النمور", "The Falcons", "the owls"], ["ن", "F", "o"]],
+    ["the article alone, or a word that only starts like it", ["ال", "Theo", "The X"], ["ا", "T", "X"]],
+    ["names that differ only by their article share an initial", ["الصقور", "صقور"], ["1", "2"]],
   ])("labels: %s", (_, names, labels) => {
     state.teams = names;
     expect(names.map((_n, i) => labelOf(i))).toEqual(labels);

@@ -57,8 +57,9 @@ function nameList(): readonly string[] {
   return state.game ? state.game.names : state.teams;
 }
 
-export function nameOf(i: number): string {
-  const name = (nameList()[i] ?? "").trim();
+/** Team i's name as shown: from the names in force, or from a given list (a game already put away). */
+export function nameOf(i: number, list: readonly string[] = nameList()): string {
+  const name = (list[i] ?? "").trim();
   return name || defaultName(i, state.lang);
 }
 
@@ -66,14 +67,15 @@ function initialOf(list: readonly string[], k: number): string | null {
   const name = (list[k] ?? "").trim();
   // A default name in either language is no name of the team's own, so it gives no initial.
   if (!name || name === defaultName(k, "ar") || name === defaultName(k, "en")) return null;
+  // The definite article is no part of a name's initial: «النمور» is known by «ن», "The Falcons" by "F".
+  const bare = name.replace(/^(ال|the\s+)/iu, "").trimStart() || name;
   // A whole code point, so a name that opens with an emoji keeps that emoji.
-  return String.fromCodePoint(name.codePointAt(0) as number);
+  return String.fromCodePoint(bare.codePointAt(0) as number);
 }
 
 /** The label on team i's chips and avatars: its initial, or its number when it has none or shares it. */
-export function labelOf(i: number): string {
-  const list = nameList();
-  const count = state.game ? state.game.teams : state.teams.length;
+export function labelOf(i: number, list: readonly string[] = nameList()): string {
+  const count = list.length;
   const mine = initialOf(list, i);
   if (mine === null) return String(i + 1);
   for (let k = 0; k < count; k++) {
@@ -100,9 +102,9 @@ export interface AvatarEl {
   textContent: string | null;
 }
 
-export function paintAvatar(el: AvatarEl, i: number): void {
+export function paintAvatar(el: AvatarEl, i: number, list?: readonly string[]): void {
   el.style.background = grad(colorOf(i));
-  el.textContent = labelOf(i);
+  el.textContent = labelOf(i, list);
 }
 
 function luminance(hex: string): number {

@@ -25,6 +25,7 @@ export const MSG_ARGS: Readonly<Record<MsgKey, number>> = {
   msgStart: 0,
   msgRight: 0,
   msgWrong: 1,
+  msgWrongX2: 1,
   msgDuelWon: 0,
   msgDuelLost: 1,
   msgWeb: 2,
@@ -81,7 +82,13 @@ function readPending(v: unknown, blocks: number, teams: number, sel: number): Pe
       return { kind: "duel", cell: v.cell as number, def: v.def, d: v.d as number };
     case "web":
       if (!inBlock(v.cell) || !isCat(v.ban) || !index(v.line)) return REFUSE;
-      return { kind: "web", cell: v.cell as number, ban: v.ban, line: v.line as number };
+      return {
+        kind: "web",
+        cell: v.cell as number,
+        ban: v.ban,
+        line: v.line as number,
+        ...(isCat(v.free) && v.free !== v.ban ? { free: v.free } : {}),
+      };
     default:
       return null;
   }

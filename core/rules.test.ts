@@ -11,6 +11,7 @@ import {
   readerIndex,
   START,
   targets,
+  winningPath,
 } from "./rules";
 import type { Game } from "./state";
 
@@ -166,5 +167,23 @@ describe("the judge of a crossing", () => {
     [4, 2, 3, 0],
   ])("%i teams, team %i against team %i: judged by %i", (teams, turn, def, judge) => {
     expect(judgeOf(makeGame({ teams, turn }), def)).toBe(judge);
+  });
+});
+
+describe("the winning path", () => {
+  it.each<[string, number[], number, number[]]>([
+    ["the middle row, start to goal", [15, 16, 17, 18, 19, 20, 21], 0, [15, 16, 17, 18, 19, 20, 21]],
+    [
+      "the shortest way through a group with a detour",
+      [15, 16, 17, 18, 19, 20, 21, 11, 12, 24, 25],
+      0,
+      [15, 16, 17, 18, 19, 20, 21],
+    ],
+    ["no path while the goal is not reached", [15, 16, 17, 18, 19, 20], 0, []],
+    ["team 2 up a column, from its side", [33, 28, 22, 15, 9, 4, 0], 2, [33, 28, 22, 15, 9, 4, 0]],
+  ])("%s", (_, own, team, path) => {
+    g = makeGame({ teams: 4, own: Object.fromEntries(own.map((i) => [i, team])) });
+    expect(winningPath(g, team)).toEqual(path);
+    expect(path.length > 0).toBe(hasCrossed(g, team));
   });
 });

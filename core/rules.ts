@@ -106,3 +106,39 @@ export function judgeOf(game: Game, def: number): number {
   }
   return -1;
 }
+
+/**
+ * A shortest chain of the team's chips from its starting side to its goal side, in order from the start; empty
+ * while there is none. What the board shows of a win.
+ */
+export function winningPath(game: Game, team: number): number[] {
+  const g = geo(game.N);
+  const from = startOf(team);
+  const to = GOAL[from];
+  const back = new Map<number, number>();
+  let queue: number[] = [];
+  for (let i = 0; i < game.cells.length; i++) {
+    if (game.owner[i] === team && onEdge(g, i, from)) {
+      queue.push(i);
+      back.set(i, -1);
+    }
+  }
+  while (queue.length > 0) {
+    const next: number[] = [];
+    for (const i of queue) {
+      if (onEdge(g, i, to)) {
+        const path: number[] = [];
+        for (let k = i; k >= 0; k = back.get(k) ?? -1) path.unshift(k);
+        return path;
+      }
+      for (const j of neighbours(g, i)) {
+        if (game.owner[j] === team && !back.has(j)) {
+          back.set(j, i);
+          next.push(j);
+        }
+      }
+    }
+    queue = next;
+  }
+  return [];
+}

@@ -54,7 +54,7 @@ function cellOut(c: Cell): Cell {
 const PENDING_OUT: { readonly [K in PendingKind]: Writer<Extract<Pending, { kind: K }>> } = {
   q: { kind: same, cell: same, cat: same, need: same, done: same, q: same },
   duel: { kind: same, cell: same, def: same, d: same },
-  web: { kind: same, cell: same, ban: same, line: same },
+  web: { kind: same, cell: same, ban: same, line: same, free: same },
 };
 
 function pendingOut(p: Pending): Record<string, unknown> {

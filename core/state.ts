@@ -59,12 +59,23 @@ export type Pending =
       ban: CatId;
       /** Index of the web card's flavour line. */
       line: number;
+      /** The colour this web's ban replaced, free again for the team; absent on a team's first web. */
+      free?: CatId;
     };
 
 export type PendingKind = Pending["kind"];
 
 /** Keys of the board messages a game can store. */
-export type MsgKey = "msgStart" | "msgRight" | "msgWrong" | "msgDuelWon" | "msgDuelLost" | "msgWeb" | "msgPassed";
+export type MsgKey =
+  | "msgStart"
+  | "msgRight"
+  | "msgWrong"
+  /** A wrong answer on the second card of a ×2 block, which loses the first right answer too. */
+  | "msgWrongX2"
+  | "msgDuelWon"
+  | "msgDuelLost"
+  | "msgWeb"
+  | "msgPassed";
 
 /** What the board says while no block is selected. */
 export interface Msg {

@@ -205,11 +205,11 @@ describe("a question", () => {
       ["cue:right", "buzz", "show:board", "cue:chip"],
     ],
     [
-      "×2, right then wrong: no chip, and the turn passes",
+      "×2, right then wrong: no chip, the turn passes, and the message says the first right answer is lost",
       { own: { 15: 0 }, cells: { 16: { c: ["adeeb"], m: 2 } } },
       [...ask, right, wrong],
       { turn: 1, streak: 0, pending: null },
-      { k: "msgWrong", a: ["Ali"] },
+      { k: "msgWrongX2", a: ["Ali"] },
       ["cue:wrong", "buzz", "show:board"],
     ],
   ])("%s", (_, opts, actions, want, msg, effects) => {
@@ -304,7 +304,11 @@ describe("a web", () => {
       const { outs } = play({ ...web, ban: { 0: "adeeb" } }, take, ctx);
       expect(ctx.ranges[0]).toBe(4);
       expect(outs[1]?.game?.ban[0]).toBe(CAT_IDS.filter((c) => c !== "adeeb")[pick]);
+      // The card says which colour is open again.
+      expect(outs[1]?.game?.pending).toMatchObject({ kind: "web", free: "adeeb" });
     }
+    // A first web frees nothing.
+    expect(play(web, take).outs[1]?.game?.pending).not.toHaveProperty("free");
   });
 
   it("its button passes the turn, naming the team and the colour banned", () => {
@@ -341,7 +345,8 @@ describe("winning", () => {
     const g = game(end);
     expect(g).toMatchObject({ winner: 0, pending: null, sel: -1, last: 21 });
     expect(g.owner[21]).toBe(0);
-    expect(kinds(outs.at(-1)?.effects)).toEqual([...before, "show:win", "buzz", "cue:win", "win"]);
+    // The board first, with the last chip dropping in; the win screen is the screens' to bring a moment later.
+    expect(kinds(outs.at(-1)?.effects)).toEqual([...before, "show:board", "cue:chip", "win"]);
   });
 
   it("a won game takes nothing but being put away", () => {

@@ -27,9 +27,9 @@ export type Action =
   | { kind: "end" };
 
 /** The screens a turn brings on. */
-export type Screen = "board" | "q" | "duel" | "web" | "win";
-export type Cue = "alarm" | "creep" | "flip" | "right" | "wrong" | "chip" | "duel" | "web" | "win";
-export type Buzz = "pick" | "flip" | "right" | "wrong" | "duel" | "web" | "win";
+export type Screen = "board" | "q" | "duel" | "web";
+export type Cue = "alarm" | "creep" | "flip" | "right" | "wrong" | "chip" | "duel" | "web";
+export type Buzz = "pick" | "flip" | "right" | "wrong" | "duel" | "web";
 
 export type Effect =
   /** Brings a screen on, forward (1) or back (−1); a card screen already up shows its new card in place. */
@@ -41,7 +41,7 @@ export type Effect =
   /** Speaks the colours of the selected block. */
   | { kind: "announce"; cats: CatId[] }
   | { kind: "buzz"; buzz: Buzz }
-  /** The team has won: its win screen is up, and the game is to be put away. */
+  /** The team has won: the game is put away at once, and the win screen follows the board a moment later. */
   | { kind: "win"; team: number }
   /** The home screen's offer to continue a game follows the record: a game was made or put away. */
   | { kind: "home" };
@@ -85,14 +85,16 @@ function claim(game: Game, i: number, k: "msgRight" | "msgDuelWon"): { game: Gam
   };
 }
 
-/** The game won by its team on turn, and the win's effects. */
+/**
+ * The game won by its team on turn, and the win's effects: the board with the winning path, the last chip
+ * dropping in, then the win, which the screens celebrate a moment later.
+ */
 export function won(game: Game): { game: Game; effects: Effect[] } {
   return {
     game: { ...game, winner: game.turn },
     effects: [
-      { kind: "show", screen: "win", dir: 1 },
-      { kind: "buzz", buzz: "win" },
-      { kind: "cue", cue: "win" },
+      { kind: "show", screen: "board", dir: -1 },
+      { kind: "cue", cue: "chip" },
       { kind: "win", team: game.turn },
     ],
   };
@@ -117,14 +119,15 @@ function startWeb(game: Game, ctx: TurnContext): { game: Game; effects: Effect[]
   if (game.cells[i]?.w !== 1 || (game.owner[i] ?? -1) >= 0) return null;
   const team = game.turn;
   // A second web lifts the first web's ban: the new one is drawn from the other colours.
-  const choices = CAT_IDS.filter((c) => c !== game.ban[team]);
+  const old = game.ban[team];
+  const choices = CAT_IDS.filter((c) => c !== old);
   const ban = choices[ctx.rand(choices.length)] ?? "fahim";
   const owner = [...game.owner];
   owner[i] = team;
   const line = ctx.rand(ctx.decks.webs);
   const taken: Game = { ...game, ban: { ...game.ban, [team]: ban }, owner, last: i, sel: -1 };
   if (hasCrossed(taken, team)) return won({ ...taken, pending: null });
-  const next: Game = { ...taken, pending: { kind: "web", cell: i, ban, line } };
+  const next: Game = { ...taken, pending: { kind: "web", cell: i, ban, line, ...(old ? { free: old } : {}) } };
   return { game: next, effects: resumed(next) };
 }
 
@@ -179,8 +182,10 @@ function play(shown: Game, used: Used, action: Action, ctx: TurnContext): Outcom
     case "verdict": {
       if (p?.kind !== "q") return null;
       if (!action.right) {
+        // On the second card of a ×2 block the first right answer goes too, and the message says so.
+        const k = p.done === 1 ? "msgWrongX2" : "msgWrong";
         return out({
-          game: nextTurn(said(game, "msgWrong", ctx.teamName(game.turn))),
+          game: nextTurn(said(game, k, ctx.teamName(game.turn))),
           effects: [{ kind: "cue", cue: "wrong" }, { kind: "buzz", buzz: "wrong" }, back],
         });
       }

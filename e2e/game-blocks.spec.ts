@@ -164,7 +164,7 @@ for (const { verdicts, taken } of [
       await answer(page, right);
       if (!(right && k === 0)) break;
       // A new card, face down, on the same screen.
-      await expect(page.locator("#qStep")).toHaveText(await t(page, "qOf", 2, 2));
+      await expect(page.locator("#qStep")).toHaveText(await t(page, "qSecond"));
       await expect(page.locator("#scr-q")).toHaveClass(/\bon\b/);
       await expect(page.locator("#flip")).not.toHaveClass(/\bup\b/);
       await expect(page.locator("#rightBtn")).toBeHidden();
@@ -184,7 +184,9 @@ for (const { verdicts, taken } of [
       expect(g).toMatchObject({ turn: 0, streak: 1, pending: null, sel: -1 });
       expect(g?.owner[A]).toBe(0);
     } else {
-      await expect(page.locator("#boardMsg")).toHaveText(await t(page, "msgWrong", "Ali"));
+      // Wrong on the second card says that the first right answer is lost too.
+      const lost = verdicts[0] === true ? "msgWrongX2" : "msgWrong";
+      await expect(page.locator("#boardMsg")).toHaveText(await t(page, lost, "Ali"));
       expect(g).toMatchObject({ turn: 1, streak: 0, pending: null, sel: -1 });
       expect(g?.owner[A]).toBe(-1);
       await expect(block(page, A).locator(".chip")).toHaveCount(0);

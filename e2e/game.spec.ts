@@ -65,6 +65,12 @@ test("a whole game of three teams, from the home screen through the setup to the
     const scr = await settled(page);
     if (scr === "scr-win") break;
     const g = await live(page);
+    if (!g && scr === "scr-board") {
+      // The game was just won: its board shows the winning path for a beat, then the win screen comes.
+      await expect(page.locator("#board")).toHaveClass(/\bwon\b/);
+      await expect(page.locator("#scr-win")).toHaveClass(/\bon\b/);
+      break;
+    }
     if (!g) throw new Error(`no game on ${scr}`);
     if (scr === "scr-board") {
       // Every step of the turn was saved before the board came back; only the chip's drop-in mark is not.
@@ -170,7 +176,10 @@ test("leaving for the home screen keeps the game as saved; Continue game brings 
   await page.locator("#confirmYes").tap();
   await onScreen(page, "scr-home");
   await expect(page.locator("#homeResume")).toBeVisible();
-  await expect(page.locator("#homeResume")).toHaveText("Continue game");
+  // It says which game it continues: the teams, each name kept in its own direction, and the round.
+  await expect(page.locator("#homeResume")).toHaveText(
+    "Continue game\u2068\u2068Ali\u2069, \u2068Bea\u2069\u2069 · Round 1",
+  );
   await expect(page.locator("#homePlay")).toHaveText("New game");
   await expect(page.locator("#homePlay")).toHaveClass(/\bquiet\b/);
   expect(await stored(page)).toEqual(before);

@@ -381,7 +381,14 @@ for (const g of GAMES) {
     const settled = async (): Promise<string> => {
       await expect(page.locator(".scr.on")).toHaveCount(1);
       await expect(page.locator(".scr.out-f, .scr.out-b, .sheet.open")).toHaveCount(0);
-      return (await page.locator(".scr.on").getAttribute("id")) ?? "";
+      const on = (await page.locator(".scr.on").getAttribute("id")) ?? "";
+      // A game just won shows its board for a beat, with nothing stored any more; then the win screen.
+      const stored = await page.evaluate((k) => localStorage.getItem(k), KEY);
+      if (on === "scr-board" && gameOf(stored ?? undefined) === null) {
+        await expect(page.locator("#scr-win")).toHaveClass(/\bon\b/);
+        return "scr-win";
+      }
+      return on;
     };
 
     const storedGame = async (): Promise<Game> => {

@@ -169,6 +169,12 @@ test("with a store that refuses every write, a whole game is played to a win thr
     const scr = await settled(page);
     if (scr === "scr-win") break;
     const g = await live(page);
+    if (!g && scr === "scr-board") {
+      // The game was just won: its board shows the winning path for a beat, then the win screen comes.
+      await expect(page.locator("#board")).toHaveClass(/\bwon\b/);
+      await expect(page.locator("#scr-win")).toHaveClass(/\bon\b/);
+      break;
+    }
     if (!g) throw new Error(`no game on ${scr}`);
     if (scr === "scr-board" && (g.turn !== 0 || (g.streak >= 3 && g.sel < 0))) {
       // The other team passes, and so does team 0 after three blocks in a row.

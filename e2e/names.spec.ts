@@ -67,6 +67,7 @@ const PLACES: Place[] = [
     shows: (name) => [["#boardMsg", [en.selDuel(iso(name))]]],
   },
   withMessage("msgWrong", (name) => [name]),
+  withMessage("msgWrongX2", (name) => [name]),
   withMessage("msgPassed", (name) => [name]),
   withMessage("msgDuelLost", (name) => [name]),
   withMessage("msgWeb", (name) => [name, "Fahim"]),

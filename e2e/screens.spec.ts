@@ -479,7 +479,8 @@ test.describe("home and language", () => {
     const bound = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>("[data-k]")].map((e) => [e.dataset.k as string, e.textContent]),
     );
-    expect(new Set(bound.map(([k]) => k)).size).toBe(46);
+    // Every bound text but "resume", which the home screen writes with the game it continues.
+    expect(new Set(bound.map(([k]) => k)).size).toBe(45);
     expect(bound.filter(([k]) => k === "howToPlay")).toHaveLength(4);
     // The home button ends with the text that fits the state, though it is bound to play.
     for (const [k, text] of bound) expect([k, text]).toEqual([k, (STR.en as Record<string, unknown>)[k as string]]);
@@ -494,12 +495,18 @@ test.describe("home and language", () => {
   }) => {
     await open(page, { game: makeGame() });
     await expect(page.locator("#homeResume")).toBeVisible();
+    await expect(page.locator("#homeResume .sub")).toHaveText(
+      STR.ar.resumeWho("\u2068\u2068T1\u2069، \u2068T2\u2069\u2069", 1),
+    );
     await expect(page.locator("#homePlay")).toHaveText(STR.ar.newFromHome as string);
     await expect(page.locator("#homePlay")).toHaveClass(/quiet/);
     await page.locator("#homeLang").tap();
     await expect(page.locator("#homePlay")).toHaveText(STR.en.newFromHome as string);
     await expect(page.locator("#homeResume")).toBeVisible();
-    await expect(page.locator("#homeResume")).toHaveText(STR.en.resume as string);
+    await expect(page.locator("#homeResume span").first()).toHaveText(STR.en.resume as string);
+    await expect(page.locator("#homeResume .sub")).toHaveText(
+      STR.en.resumeWho("\u2068\u2068T1\u2069, \u2068T2\u2069\u2069", 1),
+    );
   });
 
   test("home controls sit at the end of the reading direction: top left in Arabic, top right in English", async ({

@@ -214,7 +214,7 @@ for (const lang of ["ar", "en"] as const satisfies readonly Lang[]) {
       await page.locator("#setupBack").tap();
       await onScreen(page, "scr-home");
       await expect(page.locator("#homeResume")).toBeVisible();
-      await expect(page.locator("#homeResume")).toHaveText(await t(page, "resume"));
+      await expect(page.locator("#homeResume span").first()).toHaveText(await t(page, "resume"));
       await expect(page.locator("#homePlay")).toHaveText(await t(page, "newFromHome"));
       expect((await stored(page)).game).toEqual(SAVED);
     });

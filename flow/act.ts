@@ -61,12 +61,6 @@ function draw(e: Effect): void {
           renderWeb();
           show("scr-web", e.dir);
           return;
-        case "win":
-          keepAwake(false);
-          renderWin();
-          show("scr-win", e.dir);
-          confetti();
-          return;
       }
       return;
     case "redraw":
@@ -95,13 +89,32 @@ function play(e: Effect): void {
     case "buzz":
       buzz(BUZZ[e.buzz]);
       return;
-    case "win":
-      // The win screen is up: the won game is put away for good.
+    case "win": {
+      // The won game is put away for good at once; the board shows the winning path a moment first.
+      const game = state.game;
       act({ kind: "end" });
+      if (game) winTimer = setTimeout(() => celebrate(game), WIN_BEAT_MS);
       return;
+    }
     default:
       return;
   }
+}
+
+/** How long the board shows the winning path before the win screen comes: about a second. */
+const WIN_BEAT_MS = 1000;
+let winTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** The win screen of a won game, with its confetti, vibration and cue. */
+export function celebrate(game: Game): void {
+  if (winTimer !== null) clearTimeout(winTimer);
+  winTimer = null;
+  keepAwake(false);
+  renderWin(game);
+  show("scr-win", 1);
+  confetti();
+  buzz(BUZZ.win);
+  Sound.win();
 }
 
 /** Takes an outcome in: the record saved where it changed, then drawn, then heard and felt. */

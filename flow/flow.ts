@@ -1,6 +1,6 @@
 // The turn flow's controls, bound once at start: each tap is an action of the turn.
 import { CAT_IDS, type CatId, state } from "../core/state";
-import { bindBoard } from "../screens/board";
+import { bindBoard, refuse } from "../screens/board";
 import { byId } from "../screens/dom";
 import { askConfirm } from "../screens/sheet";
 import { drawWebArt } from "../screens/web";
@@ -22,7 +22,11 @@ function tapOffer(ev: Event): void {
 }
 
 export function bindFlow(): void {
-  bindBoard((cell) => act({ kind: "select", cell }));
+  bindBoard((cell) => {
+    // A block the team may not take answers with a shake, so a tap never goes unanswered.
+    const game = state.game;
+    if (!act({ kind: "select", cell }) && game && !game.pending && game.winner < 0) refuse(cell);
+  });
   byId("boardAct").addEventListener("click", tapOffer);
   byId("passBtn").addEventListener("click", () => {
     if (state.game) askConfirm("confirmPass", "yesPass", () => act({ kind: "pass" }));

@@ -2,8 +2,9 @@
 import { label } from "../content/labels";
 import { CAT, catName, colorOf, labelOf, nameOf } from "../content/teams";
 import { at, center, fix2, type Geo, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
-import { blocked, GOAL, startOf, targets } from "../core/rules";
+import { blocked, GOAL, startOf, targets, winningPath } from "../core/rules";
 import { type Cell, type Game, state } from "../core/state";
+import { reduceMotion } from "./device";
 import { byId, svg } from "./dom";
 import { markPath } from "./marks";
 
@@ -135,6 +136,8 @@ interface BlockLook {
   banned: boolean;
   /** "grow" or "shrink" when the selection moved onto or off this block since the last drawing. */
   ease: string;
+  /** On the winning path of a game just won. */
+  path: boolean;
   drop: boolean;
   name: string;
 }
@@ -146,6 +149,7 @@ function blockLook(
   team: number,
   wasSel: number,
   dropped: number,
+  path: ReadonlySet<number>,
 ): BlockLook {
   const owner = game.owner[i] ?? -1;
   const banned = owner < 0 && blocked(game, i, team);
@@ -158,6 +162,7 @@ function blockLook(
     sel,
     banned,
     ease,
+    path: path.has(i),
     drop: owner >= 0 && game.last === i && dropped !== i,
     name: blockName(game, i, can.has(i), banned),
   };
@@ -171,12 +176,15 @@ function shapeKey(b: BlockLook): string {
 }
 
 function modeKey(b: BlockLook): string {
-  return [+b.can, +b.sel, +b.banned, b.ease, b.name].join("|");
+  return [+b.can, +b.sel, +b.banned, +b.path, b.ease, b.name].join("|");
 }
 
 /** The classes and attributes of a block's state, on its group and its face. */
 function setMode(g: SVGGElement, face: SVGGElement | null, b: BlockLook): void {
-  g.setAttribute("class", b.sel ? (b.can ? "cell can sel" : "cell sel") : b.can ? "cell can" : "cell");
+  g.setAttribute(
+    "class",
+    b.sel ? (b.can ? "cell can sel" : "cell sel") : b.can ? "cell can" : b.path ? "cell path" : "cell",
+  );
   g.setAttribute("aria-label", b.name);
   g.setAttribute("aria-disabled", String(!b.can));
   g.setAttribute("aria-pressed", String(b.sel));
@@ -274,7 +282,8 @@ export function renderBoard(): void {
   const N = game.N;
   const map = geo(N);
   const team = game.turn;
-  const can = targets(game, team);
+  // Nothing more is picked on a board whose game has just been won.
+  const can = game.winner >= 0 ? new Set<number>() : targets(game, team);
   const root = byId("board") as unknown as SVGSVGElement;
   const focused = root.contains(document.activeElement) ? blockOf(document.activeElement) : -1;
   const keyOn = focusTarget(game, can, focused);
@@ -286,6 +295,8 @@ export function renderBoard(): void {
   const same = drawn?.cells === game.cells ? drawn : null;
   const wasSel = same ? same.sel : game.sel;
   const dropped = same ? same.dropped : -1;
+  const path = new Set(game.winner >= 0 ? winningPath(game, game.winner) : []);
+  root.classList.toggle("won", game.winner >= 0);
 
   const barsKey = [N, team, game.teams, ...Array.from({ length: game.teams }, (_, k) => colorOf(k))].join("|");
   if (!shown || shown.N !== N || shown.blocks.length !== game.cells.length || !root.contains(shown.root)) {
@@ -303,7 +314,7 @@ export function renderBoard(): void {
   const fresh: SVGGElement[] = [];
   const freshRings: SVGPolygonElement[] = [];
   for (let i = 0; i < game.cells.length; i++) {
-    const look = blockLook(game, i, can, team, wasSel, dropped);
+    const look = blockLook(game, i, can, team, wasSel, dropped, path);
     const shape = shapeKey(look);
     const mode = modeKey(look);
     let b = view.blocks[i];
@@ -336,6 +347,25 @@ export function renderBoard(): void {
   const onBlock = view.blocks[keyOn]?.g;
   if (focused >= 0 && onBlock && document.activeElement !== onBlock) onBlock.focus();
   drawn = { cells: game.cells, sel: game.sel, dropped: game.last };
+}
+
+/**
+ * A short sign on a block the team may not take: the block shakes (under reduced motion it dims for a moment
+ * instead). Only the drawing moves; nothing of the game changes.
+ */
+export function refuse(i: number): void {
+  const face = shown?.blocks[i]?.face;
+  if (!face) return;
+  const frames = reduceMotion
+    ? [{ opacity: 1 }, { opacity: 0.4 }, { opacity: 1 }]
+    : [
+        { transform: "translateX(0)" },
+        { transform: "translateX(-1.6px)" },
+        { transform: "translateX(1.6px)" },
+        { transform: "translateX(-0.8px)" },
+        { transform: "translateX(0)" },
+      ];
+  face.animate(frames, { duration: 280, easing: "ease-in-out", composite: "add" });
 }
 
 /** The block under a tap: its face or chip, never a gap, a bar or the space round the map. */

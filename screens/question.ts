@@ -27,7 +27,7 @@ export function renderQuestion(): void {
   const game = state.game;
   const p = game?.pending;
   if (!game || p?.kind !== "q") return;
-  byId("qStep").textContent = p.need > 1 ? t("qOf", p.done + 1, p.need) : t("qSingle");
+  byId("qStep").textContent = p.need === 1 ? t("qSingle") : p.done === 1 ? t("qSecond") : t("qOf", 1, p.need);
   const team = byId("qTeam");
   team.textContent = nameOf(game.turn);
   paintName(team, game.turn);

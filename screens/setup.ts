@@ -183,6 +183,10 @@ export function bindSetup(onPlay: () => void): void {
   byId("rulesNext").addEventListener("click", onPlay);
   const list = byId("teamList");
   list.addEventListener("input", typeName);
+  // The keyboard's "done" closes the keyboard: the name is saved already, key by key.
+  list.addEventListener("keydown", (ev) => {
+    if (ev.key === "Enter" && ev.target instanceof HTMLInputElement) ev.target.blur();
+  });
   list.addEventListener("click", tapTeamList);
   byId("addBtn").addEventListener("click", addTeam);
   byId("sizeSeg").addEventListener("click", tapSize);

@@ -16,6 +16,9 @@ export const SCREEN_IDS = [
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
+/** Scrolling lists moved since their screen was last entered: only these need taking back to their top. */
+const scrolled = new Set<Element>();
+
 function current(): HTMLElement | null {
   return document.querySelector<HTMLElement>(".scr.on");
 }
@@ -36,6 +39,12 @@ export function show(id: ScreenId, dir: number): void {
     return;
   }
   if (cur === next) return;
+  // A screen entered anew opens at its top, wherever it was left scrolled.
+  for (const list of scrolled) {
+    if (!next.contains(list)) continue;
+    list.scrollTop = 0;
+    scrolled.delete(list);
+  }
   const back = dir === -1;
   next.classList.add(back ? "pre-b" : "pre-f");
   // Reading the placed look commits it, so the slide starts from it; the layout waits for the frame.
@@ -46,4 +55,12 @@ export function show(id: ScreenId, dir: number): void {
   cur.classList.add(back ? "out-b" : "out-f");
   // Never cancelled: each move cleans up after itself, whatever came since.
   setTimeout(() => cur.classList.remove("out-f", "out-b"), outMs());
+}
+
+/** Notes every list a player scrolls, so that its screen can open at the top next time; bound once at start. */
+export function bindScreens(): void {
+  document.addEventListener("scroll", (ev) => ev.target instanceof Element && scrolled.add(ev.target), {
+    capture: true,
+    passive: true,
+  });
 }

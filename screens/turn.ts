@@ -50,6 +50,15 @@ export function renderPanel(): void {
   msg.classList.remove("live");
   const i = game.sel;
   const team = game.turn;
+  if (game.winner >= 0) {
+    // The beat between the winning chip and the win screen: the board shows the path, and says whose it is.
+    msg.classList.add("live");
+    msg.textContent = t("msgWon", nameOf(game.winner));
+    const pick = el("button", { class: "btn", type: "button" }, t("pickBtn"));
+    pick.disabled = true;
+    act.replaceChildren(pick);
+    return;
+  }
   if (i < 0) {
     const m = game.msg;
     msg.textContent = m ? t(m.k, ...m.a) : t(chipCount(game, team) > 0 ? "pickHint" : "pickFirst");

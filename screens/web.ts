@@ -21,4 +21,8 @@ export function renderWeb(): void {
   byId("webHead").textContent = webText(p.line);
   byId("webHex").style.background = grad(CAT[p.ban].color);
   byId("webText").textContent = t("webText", catName(p.ban));
+  // A second web lifts the first one's ban: the card says which colour is open again.
+  const freed = byId("webFreed");
+  freed.hidden = p.free === undefined;
+  freed.textContent = p.free === undefined ? "" : t("webFreed", catName(p.free));
 }

@@ -3,7 +3,7 @@ import { t } from "../content/strings";
 import { CATS, colorOf, nameOf, paintAvatar, paintName } from "../content/teams";
 import { standings } from "../core/draw";
 import { rand } from "../core/random";
-import { state } from "../core/state";
+import type { Game } from "../core/state";
 import { reduceMotion } from "./device";
 import { byId, el } from "./dom";
 
@@ -30,13 +30,13 @@ export function confetti(): void {
   setTimeout(() => layer.replaceChildren(), CONFETTI_MS);
 }
 
-export function renderWin(): void {
-  const game = state.game;
-  if (!game || game.winner < 0) return;
+/** The win screen of a game won: drawn from that game, which is put away by the time it shows. */
+export function renderWin(game: Game): void {
+  if (game.winner < 0) return;
   const w = game.winner;
-  paintAvatar(byId("winAv"), w);
+  paintAvatar(byId("winAv"), w, game.names);
   const name = byId("winName");
-  name.textContent = nameOf(w);
+  name.textContent = nameOf(w, game.names);
   paintName(name, w);
   const rows = standings(game, w).map(({ team, chips }) => {
     const row = el("div", { class: "stand-row" });
@@ -44,7 +44,7 @@ export function renderWin(): void {
     dot.style.background = colorOf(team);
     row.append(
       dot,
-      el("span", { class: "stand-name" }, nameOf(team)),
+      el("span", { class: "stand-name" }, nameOf(team, game.names)),
       el("span", { class: "stand-chips" }, t("chips", chips)),
     );
     return row;

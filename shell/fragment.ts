@@ -5,7 +5,7 @@ import { at, geo } from "../core/geometry";
 import { newGame } from "../core/mapgen";
 import { type Game, state } from "../core/state";
 import { won } from "../core/turn";
-import { act, apply, drawBoard, layOut } from "../flow/act";
+import { act, apply, celebrate, drawBoard, layOut } from "../flow/act";
 import { flipCard } from "../flow/question";
 import { byId } from "../screens/dom";
 import { type ScreenId, show } from "../screens/show";
@@ -52,7 +52,11 @@ function demoGame(word: Demo): Game {
 function demo(word: Demo): void {
   const game = demoGame(word);
   if (word === "win") {
-    apply({ ...won({ ...game, sel: -1 }), used: state.used });
+    // Straight to the win screen: there is no last move to show on the board first.
+    const { game: done } = won({ ...game, sel: -1 });
+    apply({ game: done, used: state.used, effects: [] });
+    celebrate(done);
+    act({ kind: "end" });
     mark("scr-win");
     return;
   }
