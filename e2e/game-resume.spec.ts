@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import type { Game, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
-import { block, makeGame, onScreen, openApp, stored } from "./games";
+import { block, makeGame, onScreen, openApp, stored, tapSplash } from "./games";
 import { answer, at, live, testBank } from "./play";
 
 const N = 3;
@@ -23,7 +23,7 @@ async function reopen(page: Page, screen: ScreenId): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.vesk !== undefined);
   await page.evaluate((c) => window.vesk.setContent(c), BANK);
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
   await expect(page.locator("#homeResume"), "the saved game was not taken back").toBeVisible();
   await page.locator("#homeResume").tap();

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import type { Lang } from "../core/state";
 import { expect, test } from "./fixture";
-import { type Reachable, reach, SCREENS } from "./games";
+import { type Reachable, reach, SCREENS, tapSplash } from "./games";
 
 /** Every screen past the splash, each reached as a player reaches it. */
 const REACHABLE = SCREENS.filter((s): s is Reachable => s !== "scr-splash");
@@ -117,7 +117,7 @@ test("the start loads only the font's two preloaded files, and the first touch t
   await page.goto("./");
   await page.evaluate(() => document.fonts.ready);
   expect(fonts.sort()).toEqual(["cairo-arabic", "cairo-latin"]);
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   // "é" is drawn in Cairo from then on, ready before any card could ask for it.
   await expect.poll(() => page.evaluate(() => document.fonts.check('700 16px "Cairo Variable"', "é"))).toBe(true);
   expect(fonts.sort()).toEqual(["cairo-arabic", "cairo-latin", "cairo-latin-rest"]);

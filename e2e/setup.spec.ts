@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { Lang } from "../core/state";
 import { expect, test } from "./fixture";
-import { makeGame, onScreen, openApp, type StoredRecord, stored } from "./games";
+import { makeGame, onScreen, openApp, type StoredRecord, stored, tapSplash } from "./games";
 
 const LANGS: Lang[] = ["ar", "en"];
 
@@ -255,7 +255,7 @@ for (const lang of LANGS) {
     // A new start draws what was saved.
     await page.reload();
     await page.waitForFunction(() => window.vesk !== undefined);
-    await page.locator("#scr-splash").tap();
+    await tapSplash(page);
     await onScreen(page, "scr-home");
     await page.locator("#homePlay").tap();
     await onScreen(page, "scr-setup");

@@ -6,7 +6,7 @@ import { at, geo } from "../core/geometry";
 import type { Game, Lang, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "./fixture";
-import { makeGame, onScreen, type StoredRecord, stored } from "./games";
+import { makeGame, onScreen, type StoredRecord, stored, tapSplash } from "./games";
 
 type Marked = Window & { marked: { id: string; cls: string }[] };
 declare const window: Marked;
@@ -82,7 +82,7 @@ const catName = (lang: Lang) => (lang === "ar" ? CAT.fannan.ar : CAT.fannan.en);
 /** Taps from the splash of a plain start to the home screen. */
 async function restartHome(page: Page): Promise<void> {
   await page.goto("./");
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
 }
 

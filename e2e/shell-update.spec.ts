@@ -1,7 +1,16 @@
 // Taking up a new build: the page reloads into it once, and only while the splash or the home screen shows.
 // Two builds are served one after the other by a server of the test's own.
 import type { Page } from "@playwright/test";
-import { type GameScreen, gameOn, makeGame, onScreen, openApp, resumeScreen, type StoredRecord } from "./games";
+import {
+  type GameScreen,
+  gameOn,
+  makeGame,
+  onScreen,
+  openApp,
+  resumeScreen,
+  type StoredRecord,
+  tapSplash,
+} from "./games";
 import { expect, test } from "./shell-server";
 
 test.use({ serviceWorkers: "allow", host: "plain" });
@@ -53,7 +62,7 @@ function cacheNames(page: Page): Promise<string[] | null> {
 /** A second start under the first visit's worker, tapped through to a screen. */
 async function restartTo(page: Page, id: "scr-home" | "scr-setup" | GameScreen, record: StoredRecord): Promise<void> {
   await page.reload();
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
   if (id === "scr-setup") {
     await page.locator("#homePlay").tap();
@@ -101,7 +110,7 @@ test.describe("a new build's worker taking control", () => {
       const before = ["load", "change", "load"];
       if (reloads) {
         await expect.poll(() => log(page)).toEqual([...before, "change", "reload", "load"]);
-        await page.locator("#scr-splash").tap();
+        await tapSplash(page);
         await onScreen(page, "scr-home");
       } else {
         await expect.poll(() => log(page)).toEqual([...before, "change"]);
@@ -137,7 +146,7 @@ test("two changes of worker in one page life lead to one reload at most", async 
   await expect.poll(() => cacheNames(page)).toEqual(["vesk-next-2"]);
 
   // The reloaded page is served the build it was reloaded into: a further check finds nothing new.
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
   expect(await log(page)).toEqual(["load", "change", "load", "change", "change", "reload", "load"]);
