@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import type { Game, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
+import { stopClock } from "./clocks";
 import { expect, test } from "./fixture";
 import { block, makeGame, onScreen, openApp, stored, tapSplash } from "./games";
 import { answer, at, live, testBank } from "./play";
@@ -138,6 +139,7 @@ const STOPS: {
 
 for (const stop of STOPS) {
   test(`closed ${stop.name}: it comes back the same, with nothing drawn again`, async ({ page }) => {
+    await page.clock.install();
     await openApp(page, { lang: "en", timer: 30, game: stop.game }, { content: BANK, seed: 4 });
     await stop.play(page);
     await onScreen(page, stop.screen);
@@ -154,9 +156,12 @@ for (const stop of STOPS) {
       await expect(page.locator("#flip")).not.toHaveClass(/\bup\b/);
       await expect(page.locator("#rightBtn")).toBeHidden();
       await expect(page.locator("#qTimer")).toHaveText("0:30");
-      // The card turns again, with the full time, and can be judged.
+      // The card turns again, with the full time, and can be judged. The page's clock stands still from the
+      // turn, so that the full time is still there to be read, however long the reading takes.
+      await stopClock(page);
       await page.locator("#flip").tap();
       await expect(page.locator("#qTimer")).toHaveText("0:30");
+      await page.clock.runFor(340);
       await expect(page.locator("#rightBtn")).toBeVisible();
     }
     if (stop.name.includes("after a chip")) {
