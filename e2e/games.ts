@@ -201,3 +201,24 @@ export async function tapped(page: Page, tap: () => Promise<void>): Promise<void
   await tap();
   await expect.poll(seen).toBe(before + 1);
 }
+
+type Confetti = Window & { confettiMost: number };
+
+/**
+ * Records the most confetti pieces the page has shown at once: they are gone a few seconds after the win, so a
+ * test reads this instead of racing them.
+ */
+export async function countConfetti(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Confetti;
+    w.confettiMost = 0;
+    new MutationObserver(() => {
+      w.confettiMost = Math.max(w.confettiMost, document.getElementById("confetti")?.childElementCount ?? 0);
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+/** The most confetti pieces seen at once since the page loaded (`countConfetti`). */
+export function confettiMost(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as Confetti).confettiMost);
+}
