@@ -2,9 +2,10 @@
 import type { Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
 import type { Size } from "../core/state";
+import type { TestGameOptions } from "../testing/testgame";
+import { animationClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
 import { block, countClicks, makeGame, onScreen, openApp, type StoredRecord, tapped } from "../testing/games";
-import type { TestGameOptions } from "../testing/testgame";
 
 const NAMES = ["Ali", "Bea", "Cy", "Dee"];
 
@@ -190,20 +191,10 @@ test("the rings follow the theme: ink and brand of the dark palette on a dark bo
   expect(rings).toEqual(["rgb(241, 240, 248)", "rgb(139, 92, 255)"]);
 });
 
-/**
- * Stops (rate 0) or restarts (rate 1) the page's animation clock, so that an easing started by a tap can be
- * read at its very first frame. The browser's own clock, not the app's: the app is not touched.
- */
-async function animationRate(page: Page, rate: 0 | 1): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Animation.enable");
-  await cdp.send("Animation.setPlaybackRate", { playbackRate: rate });
-  await cdp.detach();
-}
-
 test("the selected face eases to its size when the selection changes, both ways, and only then", async ({ page }) => {
   const { g, b } = marked();
   await open(page, g);
+  const animationRate = await animationClock(page);
   /** Every named face's size now and the easing it carries ("none" when it was drawn without one). */
   const faces = () =>
     page.evaluate(
@@ -230,11 +221,11 @@ test("the selected face eases to its size when the selection changes, both ways,
   await onScreen(page, "scr-board");
   expect(await faces()).toEqual({ sel: { scale: 1.06, easing: "none" }, start: { scale: 1, easing: "none" } });
   // Another block: the old face shrinks from 1.06 and the new one grows from 1.
-  await animationRate(page, 0);
+  await animationRate(0);
   await block(page, b.start).tap();
   await expect(block(page, b.start)).toHaveClass(/\bsel\b/);
   expect(await faces()).toEqual({ sel: { scale: 1.06, easing: "shrink" }, start: { scale: 1, easing: "grow" } });
-  await animationRate(page, 1);
+  await animationRate(1);
   await expect
     .poll(async () => {
       const f = await faces();
@@ -242,11 +233,11 @@ test("the selected face eases to its size when the selection changes, both ways,
     })
     .toEqual([1, 1.06]);
   // Unselected: it eases back down.
-  await animationRate(page, 0);
+  await animationRate(0);
   await block(page, b.start).tap();
   await expect(block(page, b.start)).not.toHaveClass(/\bsel\b/);
   expect((await faces()).start).toEqual({ scale: 1.06, easing: "shrink" });
-  await animationRate(page, 1);
+  await animationRate(1);
 });
 
 for (const lang of ["ar", "en"] as const) {

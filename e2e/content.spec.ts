@@ -1,7 +1,7 @@
 // The bank as the running app holds it, read on the app's own cards in both languages.
 import type { CatId, Game } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { makeGame, openApp, stored } from "../testing/games";
+import { makeGame, openApp, stored, tapSplash } from "../testing/games";
 
 const CATS: CatId[] = ["fahim", "adeeb", "imam", "lammah", "fannan"];
 
@@ -69,7 +69,7 @@ for (const card of CARDS) {
     const before = JSON.stringify((await stored(page)).used ?? {});
     // Only the index was stored: the same entry comes back in the other language, with no new draw.
     await page.reload();
-    await page.locator("#scr-splash").tap();
+    await tapSplash(page);
     await page.locator("#homeLang").tap();
     await page.locator("#homeResume").tap();
     await expect(page.locator(card.texts[0] as string)).toHaveText(texts[half] as string);

@@ -4,15 +4,25 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "../testing/fixture";
 import { block, front, gameOn, makeGame, onScreen, openApp } from "../testing/games";
 
-type Log = { log: string[]; active: number; most: number; locks: { released: boolean; end(): void }[] };
+type Log = {
+  log: string[];
+  active: number;
+  most: number;
+  locks: { released: boolean; end(): void }[];
+  /** Requests and releases on their way. */
+  busy: number;
+  /** The requests held back (`hold`), each let through by `grant`. */
+  held: (() => void)[];
+  grant(): void;
+};
 type Rec = Window & { dev: Log };
 declare const window: Rec;
 
 interface Opts {
   /** The wake lock's request fails this many times first. */
   refuse?: number;
-  /** How long a wake-lock request takes, in ms. */
-  grantMs?: number;
+  /** The wake lock's requests wait until the test lets them through (`grant`), instead of a few ms. */
+  hold?: boolean;
   /** No wake lock and no vibration at all. */
   none?: boolean;
   /** Vibration throws. */
@@ -22,7 +32,17 @@ interface Opts {
 /** Installs the stand-ins for vibration and the wake lock; they must be in place before the app starts. */
 async function stubs(page: Page, opts: Opts = {}): Promise<void> {
   await page.addInitScript((o) => {
-    const dev: Log = { log: [], active: 0, most: 0, locks: [] };
+    const dev: Log = {
+      log: [],
+      active: 0,
+      most: 0,
+      locks: [],
+      busy: 0,
+      held: [],
+      grant: () => {
+        for (const go of dev.held.splice(0)) go();
+      },
+    };
     window.dev = dev;
     const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
     let refuse = o.refuse ?? 0;
@@ -43,7 +63,10 @@ async function stubs(page: Page, opts: Opts = {}): Promise<void> {
         // Requests and releases take a while, so that calls can overlap.
         async request(type: string) {
           dev.log.push(`request ${type}`);
-          await later(o.grantMs ?? 40);
+          dev.busy++;
+          if (o.hold) await new Promise<void>((go) => dev.held.push(go));
+          else await later(40);
+          dev.busy--;
           if (refuse > 0) {
             refuse--;
             dev.log.push("refused");
@@ -57,8 +80,10 @@ async function stubs(page: Page, opts: Opts = {}): Promise<void> {
             },
             async release() {
               dev.log.push("release");
+              dev.busy++;
               await later(30);
               lock.end();
+              dev.busy--;
             },
             // The platform ending the lock by itself.
             end() {
@@ -85,12 +110,26 @@ async function onBoard(page: Page, opts: Opts = {}): Promise<void> {
   await openApp(page, { game: makeGame() });
 }
 
-const log = (page: Page) => page.evaluate(() => window.dev.log.filter((l) => !l.startsWith("vibrate")));
+/** Lets the requests held back through, once the app has made one. */
+async function grant(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.dev.held.length > 0);
+  await page.evaluate(() => window.dev.grant());
+}
 
-/** The lock calls once they have come to rest at `want`, with how many locks are held and were held at most. */
+/**
+ * The lock calls once they have come to rest at `want`, none of them still on its way, with how many locks are
+ * held and were held at most.
+ */
 async function settled(page: Page, want: string[]) {
-  await expect.poll(() => log(page)).toEqual(want);
+  const now = () =>
+    page.evaluate(() => ({ log: window.dev.log.filter((l) => !l.startsWith("vibrate")), busy: window.dev.busy }));
+  await expect.poll(now).toEqual({ log: want, busy: 0 });
   return page.evaluate(() => ({ active: window.dev.active, most: window.dev.most }));
+}
+
+/** Waits until the lock is held. */
+async function held(page: Page): Promise<void> {
+  await settled(page, ["request screen", "granted"]);
 }
 
 async function leave(page: Page): Promise<void> {
@@ -119,25 +158,30 @@ test.describe("wake lock", () => {
   const granted = ["request screen", "granted"];
   const cases: {
     what: string;
-    grantMs?: number;
+    hold?: boolean;
     steps: ((p: Page) => Promise<void>)[];
     log: string[];
     active: number;
   }[] = [
     { what: "the board shown", steps: [], log: granted, active: 1 },
-    { what: "the board shown again while the lock is held", steps: [questionAndBack], log: granted, active: 1 },
+    {
+      what: "the board shown again while the lock is held",
+      steps: [held, questionAndBack],
+      log: granted,
+      active: 1,
+    },
     {
       what: "the board shown again while the first request is still open",
-      grantMs: 3000,
-      steps: [questionAndBack],
+      hold: true,
+      steps: [questionAndBack, grant],
       log: granted,
       active: 1,
     },
     { what: "left for the home screen", steps: [leave], log: [...granted, "release"], active: 0 },
     {
       what: "left before the lock was granted",
-      grantMs: 1500,
-      steps: [leave],
+      hold: true,
+      steps: [leave, grant],
       log: [...granted, "release"],
       active: 0,
     },
@@ -151,7 +195,7 @@ test.describe("wake lock", () => {
   ];
   for (const c of cases) {
     test(`${c.what}`, async ({ page }) => {
-      await onBoard(page, c.grantMs === undefined ? {} : { grantMs: c.grantMs });
+      await onBoard(page, { hold: c.hold === true });
       for (const step of c.steps) await step(page);
       const r = await settled(page, c.log);
       expect(r.active).toBe(c.active);

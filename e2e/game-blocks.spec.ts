@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { CAT } from "../content/teams";
 import { CAT_IDS, type CatId, type Game, type Lang } from "../core/state";
+import { stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
 import { block, makeGame, onScreen, openApp, stored } from "../testing/games";
 import { answer, at, BANK, cardText, live, t } from "../testing/play";
@@ -45,6 +46,7 @@ const A = at(N, -3, 1);
 for (const lang of ["en", "ar"] as const) {
   test(`${lang}: an ordinary block, from the selection to the chip and the streak`, async ({ page }) => {
     const next = at(N, -2, 1);
+    await page.clock.install();
     await openApp(page, { lang, game: makeGame({ N, names: ["Ali", "Bea"] }) }, { content: BANK });
     await expect(page.locator("#boardMsg")).toHaveText(await t(page, "msgStart"));
     await expect(page.locator("#boardAct button")).toBeDisabled();
@@ -89,11 +91,16 @@ for (const lang of ["en", "ar"] as const) {
     await expect(page.locator("#qAnsText")).toHaveText(text.a);
     await expect(page.locator("#rightBtn")).toBeHidden();
 
+    // The verdict buttons come up a moment after the turn: the page's clock stands still for the look at the
+    // card just turned, however long that takes on a busy machine.
+    await stopClock(page);
     await page.locator("#flip").tap();
     await expect(page.locator("#flip")).toHaveClass(/\bup\b/);
     await expect(page.locator("#rightBtn")).toBeHidden();
-    await expect(page.locator("#rightBtn")).toBeVisible({ timeout: 2000 });
+    await page.clock.runFor(340);
+    await expect(page.locator("#rightBtn")).toBeVisible();
     await expect(page.locator("#wrongBtn")).toBeVisible();
+    await page.clock.resume();
     await page.locator("#rightBtn").tap();
 
     await onScreen(page, "scr-board");

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { geo } from "../core/geometry";
 import type { Game } from "../core/state";
+import { stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
 import { makeGame, onScreen, openApp, stored } from "../testing/games";
 import { BANK } from "../testing/play";
@@ -26,9 +27,8 @@ function clock(s: number): string {
 const timer = (page: Page) => page.locator("#qTimer");
 
 /** Stops the page's time a little ahead (nothing is running on a face-down card), so only the test moves it. */
-async function pause(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 2000);
+function pause(page: Page): Promise<void> {
+  return stopClock(page, 2000);
 }
 
 test("the clock counts down from 0:30 once a second, turns red from 0:05, and time-up leaves the verdict to the reader", async ({
@@ -102,27 +102,16 @@ test("time spent away counts: after ten seconds in the background the clock show
 test("a busy page does not stretch the clock: after the main thread was blocked it shows the real time left", async ({
   page,
 }) => {
+  await page.clock.install();
   await openApp(page, { lang: "en", timer: 30, game: onCard() }, { content: BANK });
-  const before = await page.evaluate(() => Date.now());
+  await pause(page);
   await page.locator("#flip").tap();
-  const blockedAt = await page.evaluate(() => {
-    const start = Date.now();
-    while (Date.now() < start + 2500) {
-      // The clock's timer cannot run while this goes on.
-    }
-    return start;
-  });
-  // Read once the clock has had a step since.
-  const seen = await page.evaluate(
-    () =>
-      new Promise<{ text: string; now: number }>((done) =>
-        setTimeout(() => done({ text: document.getElementById("qTimer")?.textContent ?? "", now: Date.now() }), 250),
-      ),
-  );
-  // The card turned between `before` and the start of the block.
-  const most = Math.ceil((blockedAt + 30_000 - seen.now) / 1000);
-  const least = Math.ceil((before + 30_000 - seen.now) / 1000);
-  const allowed = Array.from({ length: most - least + 1 }, (_, k) => clock(least + k));
-  expect(most).toBeLessThanOrEqual(28);
-  expect(allowed).toContain(seen.text);
+  await page.clock.runFor(1000);
+  await expect(timer(page)).toHaveText("0:29");
+  // The main thread blocked for 2.5 s: the time passes, and the clock's steps due in it come late, once.
+  await page.clock.fastForward(2500);
+  await expect(timer(page)).toHaveText("0:27");
+  // Its next step brings nothing more than the time that has really passed since.
+  await page.clock.runFor(500);
+  await expect(timer(page)).toHaveText("0:26");
 });

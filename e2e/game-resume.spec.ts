@@ -3,8 +3,9 @@
 import type { Page } from "@playwright/test";
 import type { Game, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
+import { stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
-import { block, makeGame, onScreen, openApp, stored } from "../testing/games";
+import { block, makeGame, onScreen, openApp, stored, tapSplash } from "../testing/games";
 import { answer, at, live, testBank } from "../testing/play";
 
 const N = 3;
@@ -23,7 +24,7 @@ async function reopen(page: Page, screen: ScreenId): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.vesk !== undefined);
   await page.evaluate((c) => window.vesk.setContent(c), BANK);
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
   await expect(page.locator("#homeResume"), "the saved game was not taken back").toBeVisible();
   await page.locator("#homeResume").tap();
@@ -138,6 +139,7 @@ const STOPS: {
 
 for (const stop of STOPS) {
   test(`closed ${stop.name}: it comes back the same, with nothing drawn again`, async ({ page }) => {
+    await page.clock.install();
     await openApp(page, { lang: "en", timer: 30, game: stop.game }, { content: BANK, seed: 4 });
     await stop.play(page);
     await onScreen(page, stop.screen);
@@ -154,9 +156,12 @@ for (const stop of STOPS) {
       await expect(page.locator("#flip")).not.toHaveClass(/\bup\b/);
       await expect(page.locator("#rightBtn")).toBeHidden();
       await expect(page.locator("#qTimer")).toHaveText("0:30");
-      // The card turns again, with the full time, and can be judged.
+      // The card turns again, with the full time, and can be judged. The page's clock stands still from the
+      // turn, so that the full time is still there to be read, however long the reading takes.
+      await stopClock(page);
       await page.locator("#flip").tap();
       await expect(page.locator("#qTimer")).toHaveText("0:30");
+      await page.clock.runFor(340);
       await expect(page.locator("#rightBtn")).toBeVisible();
     }
     if (stop.name.includes("after a chip")) {

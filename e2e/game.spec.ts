@@ -5,7 +5,7 @@ import { geo } from "../core/geometry";
 import type { Game } from "../core/state";
 import type { ScreenId } from "../screens/show";
 import { expect, test } from "../testing/fixture";
-import { block, makeGame, onScreen, openApp, stored } from "../testing/games";
+import { block, makeGame, onScreen, openApp, stored, tapSplash } from "../testing/games";
 import { answer, at, BANK, live, t } from "../testing/play";
 
 const N = 3;
@@ -321,7 +321,7 @@ test("the music is lowered to 0.12 under a question card and back to 0.3 on the 
   // Reopened straight onto the card, the music is low from the start.
   await page.reload();
   await page.waitForFunction(() => window.vesk !== undefined);
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
   await expect.poll(level).toBe(0.3);
   await page.locator("#homeResume").tap();

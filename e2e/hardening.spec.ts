@@ -5,7 +5,7 @@ import { cellCount, geo } from "../core/geometry";
 import type { Game } from "../core/state";
 import { cutName } from "../screens/name";
 import { expect, test } from "../testing/fixture";
-import { block, front, gameOn, makeGame, onScreen, type Reachable } from "../testing/games";
+import { block, front, gameOn, makeGame, onScreen, type Reachable, tapSplash } from "../testing/games";
 
 /** Opens the app with a raw text in the store (only on the first load) and taps the splash away. */
 async function openWithText(page: Page, text: string | null, seed?: number): Promise<void> {
@@ -17,7 +17,7 @@ async function openWithText(page: Page, text: string | null, seed?: number): Pro
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);
   if (seed !== undefined) await page.evaluate((s) => window.vesk.seedRandom(s), seed);
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
 }
 
@@ -306,7 +306,7 @@ test.describe("installed, nothing leaves the device", () => {
     await context.setOffline(true);
 
     // The first touch wakes the sound, which fetches its clips: offline, from the worker.
-    await page.locator("#scr-splash").tap();
+    await tapSplash(page);
     await onScreen(page, "scr-home");
     await page.locator("#homeResume").tap();
     await onScreen(page, "scr-board");

@@ -2,8 +2,9 @@
 // enough for a finger, a centred column, and no jump when the font arrives.
 import type { Page } from "@playwright/test";
 import type { Lang } from "../core/state";
+import { stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
-import { type Reachable, reach, SCREENS } from "../testing/games";
+import { type Reachable, reach, SCREENS, tapSplash } from "../testing/games";
 
 /** Every screen past the splash, each reached as a player reaches it. */
 const REACHABLE = SCREENS.filter((s): s is Reachable => s !== "scr-splash");
@@ -79,9 +80,15 @@ test("nothing shifts while the app starts and its font arrives", async ({ page }
       for (const e of l.getEntries() as (PerformanceEntry & { value: number })[]) w.shifts += e.value;
     }).observe({ type: "layout-shift", buffered: true });
   });
+  // Left alone: the splash runs its whole course and gives way to the home screen by itself, on the page's
+  // clock, which the test runs on through the splash's 2600 ms and the slide after it.
+  await page.clock.install();
+  await stopClock(page);
   await page.goto("./");
-  // Left alone: the splash runs its whole course and gives way to the home screen by itself.
-  await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/, { timeout: 6000 });
+  await page.waitForFunction(() => document.getElementById("scr-splash")?.classList.contains("go"));
+  await page.clock.runFor(2600);
+  await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
+  await page.clock.runFor(420);
   await expect(page.locator(".scr.out-f, .scr.out-b")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.01);
 });
@@ -117,7 +124,7 @@ test("the start loads only the font's two preloaded files, and the first touch t
   await page.goto("./");
   await page.evaluate(() => document.fonts.ready);
   expect(fonts.sort()).toEqual(["cairo-arabic", "cairo-latin"]);
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   // "é" is drawn in Cairo from then on, ready before any card could ask for it.
   await expect.poll(() => page.evaluate(() => document.fonts.check('700 16px "Cairo Variable"', "é"))).toBe(true);
   expect(fonts.sort()).toEqual(["cairo-arabic", "cairo-latin", "cairo-latin-rest"]);

@@ -7,9 +7,7 @@ import { at, geo } from "../core/geometry";
 import { serialize } from "../core/save";
 import { defaultState, type State } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { countClicks, makeGame, resumeScreen } from "../testing/games";
-import { invariants } from "../testing/invariants";
-import { mulberry32 } from "../testing/seeded.mjs";
+import { countClicks, makeGame, resumeScreen, tapSplash } from "../testing/games";
 
 const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [101, 202, 303, 404];
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 500);
@@ -227,11 +225,9 @@ for (const seed of SEEDS) {
       reloads += first ? 0 : 1;
       await page.waitForFunction(() => window.vesk !== undefined);
       await page.evaluate((s) => window.vesk.seedRandom(s), seed * 1000 + reloads);
-      // With reduced motion the splash may leave by itself at any moment: tap where the home screen has
-      // nothing to tap, on the logo, so that the tap does no more than take the splash away.
-      const logo = await page.locator("#homeLogo").boundingBox();
-      if (!logo) throw new Error(where("the home logo has no box"));
-      await page.touchscreen.tap(logo.x + logo.width / 2, logo.y + logo.height / 2);
+      // With reduced motion the splash may leave by itself at any moment: the tap lands on the home logo,
+      // which takes no tap, so it does no more than take the splash away.
+      await tapSplash(page);
       await page.waitForFunction(() => document.querySelector("#scr-home.on") !== null);
       const snap = await check();
       const game = snap.text ? (JSON.parse(snap.text) as State).game : null;

@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { Lang } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { onScreen, openApp, type StoredRecord, stored } from "../testing/games";
+import { countClicks, onScreen, openApp, type StoredRecord, stored, tapped } from "../testing/games";
 
 const LANGS: Lang[] = ["ar", "en"];
 
@@ -179,6 +179,8 @@ test.describe("the help sheet", () => {
   for (const lang of LANGS) {
     for (const o of opens) {
       test(`${lang}, from ${o.from}: taps inside keep it, the backdrop and its button close it`, async ({ page }) => {
+        // Each tap inside is known to have been handled before the sheet is looked at.
+        await countClicks(page);
         if (o.from === "home") await openApp(page, { lang });
         else await toSetup(page, { lang });
         const sheet = page.locator("#howSheet");
@@ -191,9 +193,8 @@ test.describe("the help sheet", () => {
         expect(await html("#howLegend")).toBe(await html("#rulesLegend"));
         expect(await html("#howSteps")).toBe(await html("#rulesSteps"));
 
-        await page.locator("#howSheet .how-title").tap();
-        await page.locator("#howSteps > li").nth(2).tap();
-        await page.waitForTimeout(100);
+        await tapped(page, () => page.locator("#howSheet .how-title").tap());
+        await tapped(page, () => page.locator("#howSteps > li").nth(2).tap());
         await expect(sheet).toHaveClass(/\bopen\b/);
         // The dimmed area above the box.
         await sheet.tap({ position: { x: 195, y: 30 } });

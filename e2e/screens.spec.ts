@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { Lang } from "../core/state";
 import type { ScreenId } from "../screens/show";
+import { animationClock, stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
 import { makeGame, onScreen, openApp, type Reachable, reach, SCREENS, type StoredRecord } from "../testing/games";
 
@@ -37,15 +38,22 @@ async function recordMarks(page: Page): Promise<void> {
         const next = list.slice(k + 1).find((n) => n.target === e);
         const cls = next ? (next.oldValue ?? "") : e.className;
         if (e.classList?.contains("scr")) window.marks.push({ t: performance.now(), id: e.id, cls });
-        if (e.id === "scr-splash" && /\bgo\b/.test(cls) && !window.splashAt) window.splashAt = performance.now();
+        if (e.id === "scr-splash" && /\bgo\b/.test(cls) && window.splashAt === undefined) {
+          window.splashAt = performance.now();
+        }
       });
     }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ["class"] });
   });
 }
 
-/** Loads the app as on a first start and leaves the splash alone. */
+/**
+ * Loads the app as on a first start and leaves the splash alone, on a page clock that stands still from the
+ * start: the splash's timer, the clean-ups and the marks' times move only as the test runs the clock on.
+ */
 async function load(page: Page): Promise<void> {
   await recordMarks(page);
+  await page.clock.install();
+  await stopClock(page);
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);
 }
@@ -57,17 +65,40 @@ async function open(page: Page, record: StoredRecord = {}): Promise<void> {
 }
 
 /**
+ * Opens the app as `open` does, then stops the page's clock: each move's clean-up, 420 ms on, and the marks'
+ * times then follow the test's `page.clock.runFor` alone, however long the machine takes between two steps.
+ */
+async function openStill(page: Page, record: StoredRecord = {}): Promise<void> {
+  await page.clock.install();
+  await open(page, record);
+  await stopClock(page);
+}
+
+/** Waits until no slide runs on the screens named, so that the next one starts from a screen at rest. */
+function atRest(page: Page, ...ids: ScreenId[]): Promise<unknown> {
+  return page.waitForFunction(
+    (list) => list.every((id) => (document.getElementById(id) as HTMLElement).getAnimations().length === 0),
+    ids,
+  );
+}
+
+/**
  * Taps a button that moves from one screen to another and reads, 60 ms into the slide, where the two screens
- * stand, as fractions of the width; then lets the slide finish at once.
+ * stand, as fractions of the width; then lets the slide finish at once, and the clean-up after it (on a page
+ * opened with `openStill`). The animation clock stands still from the tap to the reading, so the slide has
+ * neither run on nor ended by the time it is read, however busy the machine.
  */
 async function slide(
   page: Page,
+  animations: (rate: 0 | 1) => Promise<void>,
   button: string,
   from: ScreenId,
   to: ScreenId,
 ): Promise<{ enter: number; leave: number }> {
+  await atRest(page, from, to);
+  await animations(0);
   await page.locator(button).tap();
-  return page.evaluate(
+  const seen = await page.evaluate(
     ([a, b]) => {
       const w = document.documentElement.clientWidth;
       const runs = [a, b].flatMap((id) => (document.getElementById(id) as HTMLElement).getAnimations());
@@ -83,6 +114,9 @@ async function slide(
     },
     [from, to] as const,
   );
+  await animations(1);
+  await page.clock.runFor(420);
+  return seen;
 }
 
 /** The marks of one screen since an index into the record. */
@@ -100,14 +134,16 @@ test.describe("slides", () => {
     test(`${c.lang}, ${c.dir === 1 ? "forward" : "back"}: enters from ${c.enter > 0 ? "the right" : "the left"}`, async ({
       page,
     }) => {
-      await open(page, { lang: c.lang });
+      await openStill(page, { lang: c.lang });
+      const animations = await animationClock(page);
       // Forward: play, from home to setup. Back: the setup's back button, from setup to home.
       let s: { enter: number; leave: number };
-      if (c.dir === 1) s = await slide(page, "#homePlay", "scr-home", "scr-setup");
+      if (c.dir === 1) s = await slide(page, animations, "#homePlay", "scr-home", "scr-setup");
       else {
         await page.locator("#homePlay").tap();
+        await page.clock.runFor(420);
         await onScreen(page, "scr-setup");
-        s = await slide(page, "#setupBack", "scr-setup", "scr-home");
+        s = await slide(page, animations, "#setupBack", "scr-setup", "scr-home");
       }
       expect(Math.sign(s.enter)).toBe(c.enter);
       expect(Math.abs(s.enter)).toBeGreaterThan(0.3);
@@ -117,7 +153,11 @@ test.describe("slides", () => {
   }
 
   test("a slide's looks: where each screen starts and ends, and how long each part takes", async ({ page }) => {
-    await open(page, { lang: "en" });
+    await openStill(page, { lang: "en" });
+    // Read from the slide's first frame: the animation clock stands still from the tap on.
+    const animations = await animationClock(page);
+    await atRest(page, "scr-home", "scr-setup");
+    await animations(0);
     await page.locator("#homePlay").tap();
     const r = await page.evaluate(() => {
       const w = document.documentElement.clientWidth;
@@ -156,12 +196,13 @@ test.describe("slides", () => {
   });
 
   test("a language switch between two moves flips the next slide", async ({ page }) => {
-    await open(page, { lang: "en" });
-    const first = await slide(page, "#homePlay", "scr-home", "scr-setup");
+    await openStill(page, { lang: "en" });
+    const animations = await animationClock(page);
+    const first = await slide(page, animations, "#homePlay", "scr-home", "scr-setup");
     expect(first.enter).toBeGreaterThan(0);
     await page.locator("#langBtn").tap();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-    const second = await slide(page, "#startBtn", "scr-setup", "scr-rules");
+    const second = await slide(page, animations, "#startBtn", "scr-setup", "scr-rules");
     expect(second.enter).toBeLessThan(0);
     expect(second.leave).toBeGreaterThan(0);
   });
@@ -169,26 +210,31 @@ test.describe("slides", () => {
   test("the showing screen lies above the leaving one, and the leaving one is hidden 420 ms later", async ({
     page,
   }) => {
-    await open(page, { lang: "en" });
+    await openStill(page, { lang: "en" });
     await page.locator("#homePlay").tap();
     const layers = await page.evaluate(() => {
       const z = (id: string) => Number(getComputedStyle(document.getElementById(id) as HTMLElement).zIndex);
       return { on: z("scr-setup"), out: z("scr-home") };
     });
     expect(layers.on).toBeGreaterThan(layers.out);
+    // Not a moment early, and not a moment late.
+    await page.clock.runFor(419);
+    await expect(page.locator("#scr-home")).toHaveClass("scr out-f");
+    await page.clock.runFor(1);
     await expect(page.locator("#scr-home")).toHaveClass("scr");
     expect(await page.locator("#scr-home").evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");
     const home = await marksOf(page, "scr-home");
     const out = home.find((m) => m.cls === "scr out-f");
     const gone = home.at(-1);
     expect(gone?.cls).toBe("scr");
-    expect((gone?.t ?? 0) - (out?.t ?? 0)).toBeGreaterThanOrEqual(415);
+    expect((gone?.t ?? 0) - (out?.t ?? 0)).toBe(420);
   });
 });
 
 test.describe("show", () => {
   test("a second press of play while its move runs changes no mark and schedules no clean-up", async ({ page }) => {
-    await open(page, { lang: "en" });
+    // The page's clock stands still, so the move is still running at the second press, however late it comes.
+    await openStill(page, { lang: "en" });
     // A keyboard press keeps the focus on the button while its screen slides out, so a second press reaches
     // it and asks again for the screen that is already showing.
     await page.locator("#homePlay").press("Enter");
@@ -197,7 +243,8 @@ test.describe("show", () => {
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("homePlay");
     expect(await page.evaluate(() => window.marks.length)).toBe(before);
-    // Only the first move's clean-up follows.
+    // Only the first move's clean-up follows, 420 ms on; a second one would be due by then as well.
+    await page.clock.runFor(840);
     await expect(page.locator("#scr-home")).toHaveClass("scr");
     await expect(page.locator("#scr-setup")).toHaveClass("scr on");
     const later = await page.evaluate((k) => window.marks.slice(k).map((m) => `${m.id} ${m.cls}`), before);
@@ -230,9 +277,10 @@ test.describe("show", () => {
   });
 
   test("a move within 420 ms of the last gets its own clean-up, and the earlier one runs on time", async ({ page }) => {
-    await open(page, { lang: "en" });
+    await openStill(page, { lang: "en" });
     await page.locator("#homePlay").tap();
-    // The start button, tapped as soon as the setup screen has nearly slid in.
+    // The start button, tapped once the setup screen has nearly slid in, 300 ms after the first move by the
+    // page's clock, which moves only as the test runs it on.
     await expect
       .poll(() =>
         page.evaluate(
@@ -242,10 +290,16 @@ test.describe("show", () => {
         ),
       )
       .toBeLessThan(0.1);
+    await page.clock.runFor(300);
+    await expect(page.locator("#scr-home")).toHaveClass("scr out-f");
     await page.locator("#startBtn").tap({ force: true });
     await expect(page.locator("#scr-rules")).toHaveClass("scr on");
-    await expect(page.locator("#scr-setup")).toHaveClass("scr");
+    // Each clean-up 420 ms after its own move: the earlier one is not held back by the later move.
+    await page.clock.runFor(120);
     await expect(page.locator("#scr-home")).toHaveClass("scr");
+    await expect(page.locator("#scr-setup")).toHaveClass("scr out-f");
+    await page.clock.runFor(300);
+    await expect(page.locator("#scr-setup")).toHaveClass("scr");
     /** When a screen first took a look, after a time. */
     const time = async (id: ScreenId, cls: string, after = 0) =>
       (await marksOf(page, id)).find((m) => m.cls === cls && m.t > after)?.t ?? 0;
@@ -253,11 +307,7 @@ test.describe("show", () => {
     const second = await time("scr-setup", "scr out-f");
     const firstDone = await time("scr-home", "scr", first);
     const secondDone = await time("scr-setup", "scr", second);
-    expect(second - first).toBeLessThan(420);
-    // Each clean-up 420 ms after its own move: the earlier one is not held back by the later move.
-    expect(firstDone - first).toBeGreaterThanOrEqual(415);
-    expect(firstDone - first).toBeLessThan(second - first + 420);
-    expect(secondDone - second).toBeGreaterThanOrEqual(415);
+    expect([second - first, firstDone - first, secondDone - second]).toEqual([300, 420, 420]);
   });
 
   test.describe("every screen can be shown in both languages without a console error", () => {
@@ -278,13 +328,16 @@ test.describe("splash", () => {
   test("a tap and the timer lead to one move to the home screen", async ({ page }) => {
     await load(page);
     // A tap a second into the splash, well before its timer.
-    await page.waitForFunction(() => window.splashAt > 0 && performance.now() - window.splashAt >= 1000);
+    await page.clock.runFor(1000);
     await page.locator("#scr-splash").tap({ position: { x: 100, y: 200 } });
+    await page.clock.runFor(420);
     await onScreen(page, "scr-home");
     // Somewhere else by the time the timer fires: the timer must not bring the home screen back.
     await page.locator("#homePlay").tap();
+    await page.clock.runFor(420);
     await onScreen(page, "scr-setup");
-    await page.waitForFunction(() => performance.now() - window.splashAt > 2900);
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => performance.now() - window.splashAt)).toBeGreaterThan(2600);
     await expect(page.locator("#scr-setup")).toHaveClass(/\bon\b/);
     const homeOn = await page.evaluate(
       () => window.marks.filter((m) => m.id === "scr-home" && /\bon\b/.test(m.cls)).length,
@@ -294,12 +347,14 @@ test.describe("splash", () => {
 
   test("left alone, the splash gives way after 2600 ms", async ({ page }) => {
     await load(page);
-    await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/, { timeout: 5000 });
+    await page.clock.runFor(2599);
+    await expect(page.locator("#scr-home")).not.toHaveClass(/\bon\b/);
+    await page.clock.runFor(1);
+    await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
     const delay = await page.evaluate(
       () => (window.marks.find((m) => m.id === "scr-home" && /\bon\b/.test(m.cls))?.t ?? 0) - window.splashAt,
     );
-    expect(delay).toBeGreaterThan(2500);
-    expect(delay).toBeLessThan(3200);
+    expect(delay).toBe(2600);
   });
 
   test("the splash timeline: outlines drawn in, blocks popping, the chip's hops, the rule and the texts rising", async ({
@@ -386,7 +441,10 @@ test.describe("splash", () => {
       page,
     }) => {
       await load(page);
-      await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/, { timeout: 2000 });
+      await page.clock.runFor(199);
+      await expect(page.locator("#scr-home")).not.toHaveClass(/\bon\b/);
+      await page.clock.runFor(1);
+      await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
       const r = await page.evaluate(() => {
         const on = window.marks.find((m) => m.id === "scr-home" && /\bon\b/.test(m.cls))?.t ?? 0;
         const splash = document.getElementById("scr-splash") as HTMLElement;
@@ -396,8 +454,7 @@ test.describe("splash", () => {
         const home = getComputedStyle(document.querySelector(".home-logo") as HTMLElement).animationName;
         return { delay: on - window.splashAt, names, home, dur: getComputedStyle(splash).transitionDuration };
       });
-      expect(r.delay).toBeGreaterThan(150);
-      expect(r.delay).toBeLessThan(700);
+      expect(r.delay).toBe(200);
       expect(r.names).toEqual(["hop", "rise", "rule"]);
       expect(r.home).toBe("none");
       expect(r.dur).toBe("0.01s");

@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { Lang } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { makeGame, onScreen, openApp, type StoredRecord, stored } from "../testing/games";
+import { countClicks, makeGame, onScreen, openApp, type StoredRecord, stored, tapped, tapSplash } from "../testing/games";
 
 const LANGS: Lang[] = ["ar", "en"];
 
@@ -193,7 +193,8 @@ async function clickGround(page: Page, seg: string): Promise<boolean> {
     return document.elementFromPoint(p.x, p.y) === el ? p : null;
   }, seg);
   if (!point) return false;
-  await page.mouse.click(point.x, point.y);
+  // Known to have been handled before the test looks at what it changed.
+  await tapped(page, () => page.mouse.click(point.x, point.y));
   return true;
 }
 
@@ -201,6 +202,8 @@ for (const lang of LANGS) {
   test(`${lang}: segments and switches are saved and drawn; the ground between buttons takes no tap`, async ({
     page,
   }) => {
+    // A click on the ground is known to have been handled before its (lack of) effect is read.
+    await countClicks(page);
     await toSetup(page, { lang });
     const sw = (on: boolean) => [on, String(on)];
     expect(await settings(page)).toEqual({
@@ -232,7 +235,6 @@ for (const lang of LANGS) {
 
     for (const id of ["sizeSeg", "timerSeg"]) {
       if (!(await clickGround(page, id))) continue;
-      await page.waitForTimeout(100);
       expect(await settings(page)).toMatchObject({ size: ["3"], timer: ["60"] });
       expect(await stored(page)).toMatchObject({ size: 3, timer: 60 });
     }
@@ -255,7 +257,7 @@ for (const lang of LANGS) {
     // A new start draws what was saved.
     await page.reload();
     await page.waitForFunction(() => window.vesk !== undefined);
-    await page.locator("#scr-splash").tap();
+    await tapSplash(page);
     await onScreen(page, "scr-home");
     await page.locator("#homePlay").tap();
     await onScreen(page, "scr-setup");

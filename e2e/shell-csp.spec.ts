@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../testing/fixture";
-import { onScreen, openApp } from "../testing/games";
+import { confettiMost, countConfetti, onScreen, openApp } from "../testing/games";
 import { TEST_OUT } from "../tools/paths.mjs";
 
 interface Violation {
@@ -82,6 +82,7 @@ test("a path through setup, rules, the board, a card, help and the fragment scre
   page,
 }) => {
   await collectViolations(page);
+  await countConfetti(page);
   await openApp(page, { game: null, lang: "en", special: true, timer: 30 }, { seed: 6 });
   await page.locator("#homePlay").tap();
   await onScreen(page, "scr-setup");
@@ -119,6 +120,7 @@ test("a path through setup, rules, the board, a card, help and the fragment scre
     await page.goto(`./#${word}`);
     await expect(page.locator(`#${id}`)).toHaveClass(/\bon\b/);
   }
-  await expect(page.locator("#confetti > *").first()).toBeAttached();
+  // The win screen laid its confetti (gone again a few seconds later).
+  expect(await confettiMost(page)).toBeGreaterThan(0);
   expect(await violations(page)).toEqual([]);
 });

@@ -5,8 +5,9 @@ import { CAT, TEAM_COLORS } from "../content/teams";
 import { at, geo } from "../core/geometry";
 import type { Game, Lang, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
+import { stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
-import { makeGame, onScreen, type StoredRecord, stored } from "../testing/games";
+import { makeGame, onScreen, type StoredRecord, stored, tapSplash } from "../testing/games";
 
 type Marked = Window & { marked: { id: string; cls: string }[] };
 declare const window: Marked;
@@ -22,9 +23,10 @@ const SAVED: Game = makeGame({ N: 3, own: { 0: 1, 5: 0 }, names: ["Owls", "Foxes
 
 /**
  * Stores the record on the first load only, as a player's phone would hold it, and records every change of a
- * screen's marks, so a test can tell which screens came on and whether any slid.
+ * screen's marks, so a test can tell which screens came on and whether any slid. `still`: the page's clock
+ * stands still from before the start, so that it counts only what the test runs on.
  */
-async function openAt(page: Page, word: string, record: StoredRecord): Promise<void> {
+async function openAt(page: Page, word: string, record: StoredRecord, still = false): Promise<void> {
   await page.addInitScript((rec) => {
     if (!sessionStorage.getItem("e6.stored")) {
       sessionStorage.setItem("e6.stored", "1");
@@ -38,8 +40,9 @@ async function openAt(page: Page, word: string, record: StoredRecord): Promise<v
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
   }, record);
-  // The clock runs on by itself; the tests jump it past the splash's own timer.
+  // Unless `still`, the clock runs on by itself; the tests jump it past the splash's own timer.
   await page.clock.install();
+  if (still) await stopClock(page);
   await page.goto(`./#${word}`);
   await page.waitForFunction(() => window.vesk !== undefined);
 }
@@ -81,7 +84,7 @@ const catName = (lang: Lang) => (lang === "ar" ? CAT.fannan.ar : CAT.fannan.en);
 /** Taps from the splash of a plain start to the home screen. */
 async function restartHome(page: Page): Promise<void> {
   await page.goto("./");
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
 }
 
@@ -133,9 +136,11 @@ for (const lang of ["ar", "en"] as const satisfies readonly Lang[]) {
       test(`q with the answer time at ${timer}: the card face up and its question recorded as asked`, async ({
         page,
       }) => {
-        await openAt(page, "q", { lang, timer, game: SAVED });
+        await openAt(page, "q", { lang, timer, game: SAVED }, true);
         await shownAtOnce(page, "scr-q");
         await expect(page.locator("#flip")).toHaveClass(/\bup\b/);
+        // The verdict buttons come up 340 ms after the turn.
+        await page.clock.runFor(340);
         await expect(page.locator("#rightBtn")).toBeVisible();
         await expect(page.locator("#wrongBtn")).toBeVisible();
 
@@ -152,7 +157,7 @@ for (const lang of ["ar", "en"] as const satisfies readonly Lang[]) {
 
         // The answer clock was started by the turn of the card: two seconds on, it has run down.
         await page.clock.runFor(2000);
-        if (timer === 30) await expect(page.locator("#qTimer")).toHaveText(/^0:2[5-8]$/);
+        if (timer === 30) await expect(page.locator("#qTimer")).toHaveText("0:28");
         else await expect(page.locator("#qTimer")).toHaveText("");
         await splashTimerPassed(page, "scr-q");
       });

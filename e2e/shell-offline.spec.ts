@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { gameOn, onScreen, openApp } from "../testing/games";
+import { gameOn, onScreen, openApp, tapSplash } from "../testing/games";
 import { TEST_OUT } from "../tools/paths.mjs";
 import { expect, type Host, test } from "./shell-server";
 
@@ -78,7 +78,7 @@ for (const host of ["preview", "plain"] as const satisfies readonly Host[]) {
 
       await context.setOffline(true);
       await page.reload();
-      await page.locator("#scr-splash").tap();
+      await tapSplash(page);
       await onScreen(page, "scr-home");
       await page.locator("#homeResume").tap();
       await onScreen(page, "scr-q");
@@ -139,7 +139,7 @@ for (const host of ["preview", "plain"] as const satisfies readonly Host[]) {
 
       await context.setOffline(true);
       await page.goto("./index");
-      await page.locator("#scr-splash").tap();
+      await tapSplash(page);
       await onScreen(page, "scr-home");
       await expect(page.locator("#homeResume")).toBeHidden();
       await page.locator("#homePlay").tap();

@@ -9,10 +9,17 @@ import {
   openApp,
   resumeScreen,
   type StoredRecord,
+  tapSplash,
 } from "../testing/games";
 import { expect, test } from "./shell-server";
 
 test.use({ serviceWorkers: "allow", host: "plain" });
+
+/**
+ * How long a wait for a new build's worker may take: it fetches and stores the whole build before it takes
+ * over, and the page may reload after; on a busy machine that takes well over the usual five seconds.
+ */
+const TAKE_OVER = { timeout: 20_000 };
 
 /**
  * What happens in the tab, kept across reloads: "load" for each document, "change" for each change of the
@@ -61,7 +68,7 @@ function cacheNames(page: Page): Promise<string[] | null> {
 /** A second start under the first visit's worker, tapped through to a screen. */
 async function restartTo(page: Page, id: "scr-home" | "scr-setup" | GameScreen, record: StoredRecord): Promise<void> {
   await page.reload();
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
   if (id === "scr-setup") {
     await page.locator("#homePlay").tap();
@@ -108,15 +115,15 @@ test.describe("a new build's worker taking control", () => {
       await checkForUpdate(page);
       const before = ["load", "change", "load"];
       if (reloads) {
-        await expect.poll(() => log(page)).toEqual([...before, "change", "reload", "load"]);
-        await page.locator("#scr-splash").tap();
+        await expect.poll(() => log(page), TAKE_OVER).toEqual([...before, "change", "reload", "load"]);
+        await tapSplash(page);
         await onScreen(page, "scr-home");
       } else {
-        await expect.poll(() => log(page)).toEqual([...before, "change"]);
+        await expect.poll(() => log(page), TAKE_OVER).toEqual([...before, "change"]);
         await expect(page.locator(`#${id}`)).toHaveClass(/\bon\b/);
       }
       // Either way the new build is the one installed, for this start or the next.
-      await expect.poll(() => cacheNames(page)).toEqual(["vesk-next-1"]);
+      await expect.poll(() => cacheNames(page), TAKE_OVER).toEqual(["vesk-next-1"]);
       expect(first).not.toEqual(["vesk-next-1"]);
       expect(await log(page)).toEqual(reloads ? [...before, "change", "reload", "load"] : [...before, "change"]);
     });
@@ -133,7 +140,7 @@ test("two changes of worker in one page life lead to one reload at most", async 
   // The first new build arrives during the game: nothing happens.
   server.build(1);
   await checkForUpdate(page);
-  await expect.poll(() => log(page)).toEqual(["load", "change", "load", "change"]);
+  await expect.poll(() => log(page), TAKE_OVER).toEqual(["load", "change", "load", "change"]);
 
   // The players leave for the home screen, and a second new build arrives there: one reload into it.
   await page.locator("#exitBtn").tap();
@@ -141,11 +148,13 @@ test("two changes of worker in one page life lead to one reload at most", async 
   await onScreen(page, "scr-home");
   server.build(2);
   await checkForUpdate(page);
-  await expect.poll(() => log(page)).toEqual(["load", "change", "load", "change", "change", "reload", "load"]);
-  await expect.poll(() => cacheNames(page)).toEqual(["vesk-next-2"]);
+  await expect
+    .poll(() => log(page), TAKE_OVER)
+    .toEqual(["load", "change", "load", "change", "change", "reload", "load"]);
+  await expect.poll(() => cacheNames(page), TAKE_OVER).toEqual(["vesk-next-2"]);
 
   // The reloaded page is served the build it was reloaded into: a further check finds nothing new.
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
   expect(await log(page)).toEqual(["load", "change", "load", "change", "change", "reload", "load"]);

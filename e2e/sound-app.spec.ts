@@ -1,6 +1,8 @@
 // The engine on the browser's live audio: the first touch, hiding and showing, and the spoken clips.
 import type { Page } from "@playwright/test";
+import { stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
+import { countClicks, tapped } from "../testing/games";
 import { openSoundPage, type Snd } from "../testing/sound-page";
 
 declare const snd: Snd;
@@ -45,8 +47,16 @@ test("a touch makes one running engine with the music; hiding suspends it and sh
 
   await setVisible(page, false);
   await expect.poll(() => ctxState(page)).toBe("suspended");
+  // The engine's clock stands still while audio time goes on: a context of the test's own, running beside it,
+  // counts 0.2 s.
   const clock = await page.evaluate(() => snd.engine.now());
-  await page.waitForTimeout(200);
+  await page.evaluate(async () => {
+    const beside = new AudioContext();
+    await beside.resume();
+    const from = beside.currentTime;
+    while (beside.currentTime < from + 0.2) await new Promise((r) => requestAnimationFrame(r));
+    await beside.close();
+  });
   expect(await page.evaluate(() => snd.engine.now())).toBe(clock);
   expect(await page.evaluate(() => snd.engine.sfxOn())).toBe(false);
   await setVisible(page, true);
@@ -66,6 +76,7 @@ test("a touch makes one running engine with the music; hiding suspends it and sh
 });
 
 test("the app makes its audio engine at the first touch, and only once", async ({ page }) => {
+  await countClicks(page);
   await page.addInitScript(() => {
     const w = window as unknown as { made: AudioContext[] };
     w.made = [];
@@ -83,8 +94,9 @@ test("the app makes its audio engine at the first touch, and only once", async (
   expect(await made()).toEqual([]);
   await page.touchscreen.tap(195, 700);
   await expect.poll(made).toEqual(["running"]);
-  await page.touchscreen.tap(195, 600);
-  await page.waitForTimeout(100);
+  // The second touch handled, and a task later what it leaves for then (the music's start) as well.
+  await tapped(page, () => page.touchscreen.tap(195, 600));
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   expect(await made()).toEqual(["running"]);
 });
 
@@ -227,7 +239,9 @@ function watchClips(): void {
 
 /**
  * Touches the page, waits until the watcher has seen all eight clips decoded (or refused), then announces a
- * two-colour block and, while its first name still speaks (0.87 s), that name alone again.
+ * two-colour block and, 400 ms later, while its first name still speaks (0.87 s), that name alone again. The
+ * page's clock is installed before the page loads, and stands still from the first announcement on: the
+ * clips' delays and the times seen are the page's own to the millisecond, however busy the machine.
  */
 async function announceTwice(page: Page) {
   await page.evaluate(() => snd.installSoundHooks());
@@ -235,35 +249,48 @@ async function announceTwice(page: Page) {
   await expect.poll(() => ctxState(page)).toBe("running");
   const decoded = () => page.evaluate(() => (window as unknown as { heard: Heard }).heard.decoded.length);
   await expect.poll(decoded).toBe(CLIPS.length);
-  return page.evaluate(async () => {
-    const { heard } = window as unknown as { heard: Heard };
-    const t0 = performance.now();
+  await stopClock(page);
+  const t0 = await page.evaluate(() => {
     snd.Sound.announce(["lammah", "imam"]);
-    await new Promise((r) => setTimeout(r, 400));
-    snd.Sound.announce(["lammah"]);
-    await new Promise((r) => setTimeout(r, 900));
+    return performance.now();
+  });
+  await page.clock.runFor(400);
+  await page.evaluate(() => snd.Sound.announce(["lammah"]));
+  await page.clock.runFor(900);
+  return page.evaluate(async (t0) => {
+    const { heard } = window as unknown as { heard: Heard };
     return {
       decoded: heard.decoded,
       sources: heard.sources.map(({ at, ...s }) => ({ ...s, after: at - t0 })),
       plays: await Promise.all(heard.plays.map(async ({ at, ok, ...p }) => ({ ...p, after: at - t0, ok: await ok }))),
     };
-  });
+  }, t0);
 }
 
 test("a selected two-colour block speaks both names on the engine, each from the start, one player per clip", async ({
   page,
 }) => {
   await page.addInitScript(watchClips);
+  await page.clock.install();
   await openSoundPage(page);
   const { decoded, sources, plays } = await announceTwice(page);
   const wav = CLIPS.map((n) => `${n}.wav`);
   // Loaded at the first touch, each file once.
   expect(decoded.sort()).toEqual([...wav].sort());
-  const fetched = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => e.name.replace(/^.*\//, ""))
-      .filter((n) => n.endsWith(".wav")),
+  // Read through an observer: the page clock's stand-in for `performance` keeps no entries.
+  const fetched = await page.evaluate(
+    () =>
+      new Promise<string[]>((done) =>
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          done(
+            list
+              .getEntries()
+              .map((e) => e.name.replace(/^.*\//, ""))
+              .filter((n) => n.endsWith(".wav")),
+          );
+        }).observe({ type: "resource", buffered: true }),
+      ),
   );
   expect(fetched.sort()).toEqual([...wav].sort());
 
@@ -274,12 +301,9 @@ test("a selected two-colour block speaks both names on the engine, each from the
     ["start", "lammah.wav", 1, 0, ["output"]],
     ["start", "imam.wav", 2, 0, ["output"]],
   ]);
+  // Each name 60 ms after its announcement; the second colour's 1000 ms after the first announcement.
   const [first, , again, imam] = sources;
-  expect(first?.after).toBeGreaterThanOrEqual(59);
-  expect(first?.after).toBeLessThan(400);
-  expect(again?.after).toBeGreaterThanOrEqual(459);
-  expect(imam?.after).toBeGreaterThanOrEqual(999);
-  expect(imam?.after).toBeLessThan(1300);
+  expect([first?.after, again?.after, imam?.after]).toEqual([60, 460, 1000]);
   expect(plays).toEqual([]);
 });
 
@@ -293,6 +317,7 @@ test("a clip the engine cannot decode still speaks through its media element, re
       ? r.fulfill({ contentType: "audio/wav", body: "not a wave file" })
       : r.fallback(),
   );
+  await page.clock.install();
   await openSoundPage(page);
   const { decoded, sources, plays } = await announceTwice(page);
   expect(decoded.sort()).toEqual(CLIPS.map((n) => `failed ${n}.wav`).sort());
@@ -303,9 +328,5 @@ test("a clip the engine cannot decode still speaks through its media element, re
     ["imam.wav", 1, 0, "played"],
   ]);
   const [first, again, imam] = plays;
-  expect(first?.after).toBeGreaterThanOrEqual(59);
-  expect(first?.after).toBeLessThan(400);
-  expect(again?.after).toBeGreaterThanOrEqual(459);
-  expect(imam?.after).toBeGreaterThanOrEqual(999);
-  expect(imam?.after).toBeLessThan(1300);
+  expect([first?.after, again?.after, imam?.after]).toEqual([60, 460, 1000]);
 });

@@ -2,7 +2,7 @@
 import type { Page } from "@playwright/test";
 import type { Theme } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { countClicks, onScreen, openApp, reach, tapped } from "../testing/games";
+import { confettiMost, countClicks, countConfetti, onScreen, openApp, reach, tapped } from "../testing/games";
 
 type Seen = { btn: string; firstFrame?: boolean; after?: boolean };
 type Rec = Window & { themingSeen: number; theming: Seen[] };
@@ -86,12 +86,13 @@ test.describe("resolving the theme", () => {
 
   test('"auto" without preference queries is light, Auto stays marked, and motion is not reduced', async ({ page }) => {
     await watchTheming(page, true);
+    await countConfetti(page);
     // The win screen, where reduced motion would leave out the confetti.
     await reach(page, "scr-win", { record: { theme: "auto" } });
     const l = await look(page);
     expect(l).toMatchObject(LIGHT);
     expect(l.seg).toEqual(["auto"]);
-    expect(await page.locator("#confetti > *").count()).toBeGreaterThan(0);
+    expect(await confettiMost(page)).toBeGreaterThan(0);
   });
 });
 

@@ -41,6 +41,22 @@ export async function onScreen(page: Page, id: ScreenId): Promise<void> {
 }
 
 /**
+ * Taps the splash away, on the spot where the home screen shows its logo. The splash's own timer may end it
+ * first (at once under reduced motion, or on a busy machine); the logo takes no tap, so the tap does no more
+ * than end the splash either way. The spot is the logo's at rest, in case the home screen is sliding in.
+ */
+export async function tapSplash(page: Page): Promise<void> {
+  // The boot marks the splash "go" in the same task that makes it listen for a tap.
+  await page.waitForFunction(() => document.getElementById("scr-splash")?.classList.contains("go"));
+  const spot = await page.evaluate(() => {
+    const home = (document.getElementById("scr-home") as HTMLElement).getBoundingClientRect();
+    const logo = (document.getElementById("homeLogo") as HTMLElement).getBoundingClientRect();
+    return { x: logo.left - home.left + logo.width / 2, y: logo.top - home.top + logo.height / 2 };
+  });
+  await page.touchscreen.tap(spot.x, spot.y);
+}
+
+/**
  * Opens the app with the record stored (only on the first load: a reload finds what the app saved),
  * taps the splash away and, for a stored game, taps "Continue game".
  */
@@ -54,7 +70,7 @@ export async function openApp(page: Page, record: StoredRecord = {}, options: Op
   await page.waitForFunction(() => window.vesk !== undefined);
   if (options.content !== undefined) await page.evaluate((c) => window.vesk.setContent(c), options.content);
   if (options.seed !== undefined) await page.evaluate((s) => window.vesk.seedRandom(s), options.seed);
-  await page.locator("#scr-splash").tap();
+  await tapSplash(page);
   await onScreen(page, "scr-home");
   const game = record.game;
   if (game && options.resume !== false) {
@@ -183,4 +199,25 @@ export async function tapped(page: Page, tap: () => Promise<void>): Promise<void
   const before = await seen();
   await tap();
   await expect.poll(seen).toBe(before + 1);
+}
+
+type Confetti = Window & { confettiMost: number };
+
+/**
+ * Records the most confetti pieces the page has shown at once: they are gone a few seconds after the win, so a
+ * test reads this instead of racing them.
+ */
+export async function countConfetti(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Confetti;
+    w.confettiMost = 0;
+    new MutationObserver(() => {
+      w.confettiMost = Math.max(w.confettiMost, document.getElementById("confetti")?.childElementCount ?? 0);
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+/** The most confetti pieces seen at once since the page loaded (`countConfetti`). */
+export function confettiMost(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as Confetti).confettiMost);
 }
