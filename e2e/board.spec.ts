@@ -2,10 +2,10 @@
 import type { Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
 import type { Size } from "../core/state";
-import type { TestGameOptions } from "../testing/testgame";
 import { animationClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
 import { block, countClicks, makeGame, onScreen, openApp, type StoredRecord, tapped } from "../testing/games";
+import type { TestGameOptions } from "../testing/testgame";
 
 const NAMES = ["Ali", "Bea", "Cy", "Dee"];
 

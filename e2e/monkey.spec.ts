@@ -8,6 +8,8 @@ import { serialize } from "../core/save";
 import { defaultState, type State } from "../core/state";
 import { expect, test } from "../testing/fixture";
 import { countClicks, makeGame, resumeScreen, tapSplash } from "../testing/games";
+import { invariants } from "../testing/invariants";
+import { mulberry32 } from "../testing/seeded.mjs";
 
 const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [101, 202, 303, 404];
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 500);

@@ -4,7 +4,16 @@ import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { Lang } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { countClicks, makeGame, onScreen, openApp, type StoredRecord, stored, tapped, tapSplash } from "../testing/games";
+import {
+  countClicks,
+  makeGame,
+  onScreen,
+  openApp,
+  type StoredRecord,
+  stored,
+  tapped,
+  tapSplash,
+} from "../testing/games";
 
 const LANGS: Lang[] = ["ar", "en"];
 

@@ -1,6 +1,6 @@
 // The map: side bars, blocks, badges, chips and the marks of what the team on turn may pick.
 import { label } from "../content/labels";
-import { CAT, catName, colorOf, labelOf, nameOf } from "../content/teams";
+import { CAT, catName, colorOf, labelOf, nameOf, readableOn } from "../content/teams";
 import { at, center, fix2, type Geo, geo, HW, hexPts, pos, ptsStr, R, SIDE_ENDS, type Side } from "../core/geometry";
 import { blocked, GOAL, startOf, targets, winningPath } from "../core/rules";
 import { type Cell, type Game, state } from "../core/state";
@@ -18,6 +18,8 @@ const LABEL_DY = 0.3;
 /** Half the size of a category mark on a block, and where a two-colour block's halves carry theirs. */
 const MARK = 0.2 * R;
 const HALF_DX = 0.4 * R;
+/** The dark theme's ground, under the map. */
+const DARK_GROUND = "#0f0f16";
 /** Fill of a web block's base. */
 export const WEB_BASE = "#4a4a62";
 
@@ -75,6 +77,9 @@ function sideLine(side: Side, N: number, s: Stroke): SVGLineElement {
     opacity: s.opacity,
   });
   if (s.dash) line.setAttribute("stroke-dasharray", s.dash);
+  // On the dark ground a team's colour is lifted until it stands out as well as it does on the light one.
+  line.style.setProperty("--bar-d", readableOn(s.color, DARK_GROUND));
+  if (s.opacity < 1) line.classList.add("other");
   return line;
 }
 
