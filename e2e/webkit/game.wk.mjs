@@ -10,6 +10,7 @@ import {
   launch,
   live,
   newGame,
+  onScreen,
   pick,
   pickable,
   settled,
@@ -58,6 +59,11 @@ async function playToWin(b) {
     }
     if (scr === "scr-win") return seen;
     const g = await live(b);
+    if (!g && scr === "scr-board") {
+      // The game was just won: its board shows the winning path for a beat, then the win screen comes.
+      await onScreen(b, "scr-win");
+      continue;
+    }
     assert.ok(g, `no game on ${scr}`);
     if (scr === "scr-board") {
       assert.equal(g.pending, null, "a pending action on the board");
