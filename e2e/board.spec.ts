@@ -28,14 +28,33 @@ function idx(N: number, q: number, r: number): number {
 
 test.describe("the view box fits the map and its side bars", () => {
   const boxes: [Size, string][] = [
-    [3, "-77.82 -72.20 155.64 144.40"],
-    [4, "-95.14 -87.20 190.28 174.40"],
-    [5, "-112.46 -102.20 224.93 204.40"],
+    [3, "-66.62 -61.00 133.24 122.00"],
+    [4, "-83.94 -76.00 167.88 152.00"],
+    [5, "-101.26 -91.00 202.53 182.00"],
   ];
   for (const [N, box] of boxes) {
     test(`radius ${N}`, async ({ page }) => {
-      await open(page, game(N));
+      await open(page, game(N, 4));
       await expect(page.locator("#board")).toHaveAttribute("viewBox", box);
+      // Tight, but every bar's round ends and every block lie inside it.
+      const outside = await page.evaluate(() => {
+        const svg = document.getElementById("board") as unknown as SVGSVGElement;
+        const v = svg.viewBox.baseVal;
+        const out: string[] = [];
+        for (const e of svg.querySelectorAll<SVGGraphicsElement>(".bar, .cell .face")) {
+          const b = e.getBBox();
+          const pad = e.classList.contains("bar") ? Number(e.getAttribute("stroke-width")) / 2 : 0;
+          if (
+            b.x - pad < v.x ||
+            b.y - pad < v.y ||
+            b.x + b.width + pad > v.x + v.width ||
+            b.y + b.height + pad > v.y + v.height
+          )
+            out.push(e.getAttribute("data-side") ?? e.parentElement?.getAttribute("data-i") ?? "?");
+        }
+        return out;
+      });
+      expect(outside).toEqual([]);
     });
   }
 });

@@ -2,7 +2,7 @@
 // feedback that never goes missing (a refused tap, the second card of a ×2 block, a web that frees a colour,
 // and the winning path on the board before the win screen).
 import type { Lang } from "../core/state";
-import { expect, test } from "../testing/fixture";
+import { expect, PHONE, test, watch } from "../testing/fixture";
 import { block, front, gameOn, makeGame, onScreen, openApp, reach, stored } from "../testing/games";
 import { answer, at, BANK, live, t } from "../testing/play";
 
@@ -10,6 +10,33 @@ const N = 3;
 
 for (const lang of ["ar", "en"] as const satisfies readonly Lang[]) {
   test.describe(lang, () => {
+    test("the map keeps its place and size whatever the panel says and however many pills stand", async ({
+      browser,
+    }) => {
+      const boxes: string[] = [];
+      const looks = [
+        { msg: { k: "msgStart" as const, a: [] }, streak: 0, ban: {} },
+        { msg: { k: "msgWrongX2" as const, a: ["Ali"] }, streak: 3, ban: { 0: "imam" as const } },
+      ];
+      for (const look of looks) {
+        const context = await browser.newContext({ ...PHONE, viewport: { width: 360, height: 740 } });
+        const page = await context.newPage();
+        const problems = await watch(page);
+        const game = makeGame({
+          N: 5,
+          names: ["Ali", "Bea"],
+          ban: look.ban,
+          with: { msg: look.msg, streak: look.streak },
+        });
+        await openApp(page, { lang, game });
+        const box = await page.locator("#board .cells").boundingBox();
+        boxes.push(JSON.stringify(box));
+        await context.close();
+        expect(problems.list).toEqual([]);
+      }
+      expect(boxes[1]).toBe(boxes[0]);
+    });
+
     test("chips and avatars show a name's initial without its article", async ({ page }) => {
       const game = makeGame({ N, names: ["النمور", "The Falcons"], own: { [at(N, -3, 0)]: 0, [at(N, 3, 0)]: 1 } });
       await openApp(page, { lang, game });

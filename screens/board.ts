@@ -12,7 +12,12 @@ import { markPath } from "./marks";
 const BLOCK = 0.93 * R;
 /** How far a side bar lies outside the centres of that side's blocks. */
 const SIDE_OFFSET = 1.32 * R;
-const MARGIN = SIDE_OFFSET + 4;
+/**
+ * Room round the outer blocks in the view box: just what the side bars' round ends reach beyond them (5.1 above
+ * and below, 4.7 to the sides), and a little more. The map is as wide as the screen allows, so this room is
+ * all that stands between the blocks and a larger drawing.
+ */
+const MARGIN = 6;
 const CHIP_R = 0.56 * R;
 const LABEL_DY = 0.3;
 /** Half the size of a category mark on a block, and where a two-colour block's halves carry theirs. */
