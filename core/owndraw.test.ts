@@ -7,7 +7,7 @@ import { mulberry32 } from "../testing/seeded.mjs";
 import { makeGame } from "../testing/testgame";
 import { type Decks, pickQ } from "./draw";
 import type { OwnEntry } from "./own";
-import { cardFits, defaultPlay, drawQ, gamePrint, type OwnPlay } from "./owndraw";
+import { cardFits, defaultPlay, drawQ, gamePrint, type OwnCard, type OwnPlay } from "./owndraw";
 import { recordFaults } from "./record";
 import { CAT_IDS, type CatId, defaultState, type Game, NO_CARD, type State } from "./state";
 import { type Action, type Outcome, step, type Table, type TurnContext } from "./turn";
@@ -248,54 +248,78 @@ describe("an own card in a turn", () => {
     expect(outs[0]?.own).toEqual({ ...stale, card: null });
   });
 
-  describe("a question resumed without its own card", () => {
-    const lost = (): Game =>
-      makeGame({
-        N: 3,
-        fill: "fahim",
-        with: {
-          sel: 15,
-          turn: 1,
-          streak: 2,
-          pending: { kind: "q", cell: 15, cat: "fahim", need: 1, done: 0, q: NO_CARD },
-        },
-      });
+  describe("a question resumed whose own card lost its texts", () => {
+    const pending = { kind: "q", cell: 15, cat: "fahim", need: 1, done: 0, q: NO_CARD } as const;
+    const game = (): Game => makeGame({ N: 3, fill: "fahim", with: { sel: 15, turn: 1, streak: 2, pending } });
+    /** The side record of that question, its texts unreadable. */
+    const lost = (g: Game = game()): OwnPlay => ({
+      on: true,
+      asked: { fahim: ["gone"] },
+      card: {
+        cell: 15,
+        cat: "fahim",
+        need: 1,
+        done: 0,
+        turn: 1,
+        round: 1,
+        game: gamePrint(g),
+        id: "gone",
+        ar: null,
+        en: null,
+      },
+    });
 
     it.each<[string, OwnEntry[] | undefined, string]>([
       ["draws an own entry for the same block and turn", [F1], "own:f1"],
       ["draws the bank's when no own entry is in play", undefined, "bank"],
     ])("%s", (_, own, want) => {
-      const { outs } = play(lost(), [{ kind: "redraw" }], own);
+      const { outs } = play(game(), [{ kind: "redraw" }], own, { own: lost() });
       const out = outs[0] as Outcome;
       const g = out.game as Game;
       expect({ turn: g.turn, sel: g.sel, streak: g.streak, owner: g.owner }).toEqual({
         turn: 1,
         sel: 15,
         streak: 2,
-        owner: lost().owner,
+        owner: game().owner,
       });
       const q = (g.pending as { q: number }).q;
       expect(q === NO_CARD ? `own:${out.own?.card?.id}` : "bank").toBe(want);
       expect(out.effects).toEqual([{ kind: "show", screen: "q", dir: 1 }]);
     });
 
-    it("draws nothing new while its card is there", () => {
-      const once = play(lost(), [{ kind: "redraw" }], [F2]).table;
+    it("gives the lost card's entry back to the draw: it was drawn, but never seen", () => {
+      const start: OwnPlay = {
+        ...lost(),
+        asked: { fahim: ["f1", "f2"], imam: ["i1"] },
+        card: { ...(lost().card as OwnCard), id: "f2" },
+      };
+      const { outs } = play(game(), [{ kind: "redraw" }], [F1, F2], { own: start });
+      expect(outs[0]?.own?.card?.id).toBe("f2");
+      expect(outs[0]?.own?.asked).toEqual({ fahim: ["f1", "f2"], imam: ["i1"] });
+    });
+
+    it("draws nothing new once it has a card again", () => {
+      const once = play(game(), [{ kind: "redraw" }], [F2], { own: lost() }).table;
+      expect(once.own?.card?.id).toBe("f2");
       expect(play(once.game as Game, [{ kind: "redraw" }], [F1, F2], { own: once.own }).outs).toEqual([null]);
     });
 
-    const bankCard = { kind: "q", cell: 15, cat: "fahim", need: 1, done: 0, q: 2 } as const;
-    const emptyCat = { kind: "q", cell: 15, cat: "lammah", need: 1, done: 0, q: NO_CARD } as const;
-    it.each<[string, Game, OwnEntry[] | undefined]>([
-      ["a bank card", makeGame({ N: 3, fill: "fahim", with: { sel: 15, pending: bankCard } }), [F1]],
-      [
-        "a card of a category with nothing to draw",
-        makeGame({ N: 3, fill: "lammah", with: { sel: 15, pending: emptyCat } }),
-        undefined,
-      ],
-      ["the board", makeGame({ N: 3 }), [F1]],
-    ])("leaves %s as it is", (_, game, own) => {
-      expect(play(game, [{ kind: "redraw" }], own).outs).toEqual([null]);
+    const bankCard = { ...pending, q: 2 } as const;
+    const lammah = () =>
+      makeGame({ N: 3, fill: "lammah", with: { sel: 15, turn: 1, pending: { ...pending, cat: "lammah" } } });
+    const lostLammah = (): OwnPlay => {
+      const p = lost(lammah());
+      return { ...p, card: p.card && { ...p.card, cat: "lammah" } };
+    };
+    it.each<[string, Game, OwnEntry[] | undefined, OwnPlay | undefined]>([
+      // The record as it always was: a question with no card behind it keeps its empty card.
+      ["a question with no card beside it", game(), [F1], defaultPlay()],
+      ["a question whose side record is another game's", game(), [F1], lost(makeGame({ N: 3, names: ["X", "Y"] }))],
+      ["a bank card", makeGame({ N: 3, fill: "fahim", with: { sel: 15, pending: bankCard } }), [F1], lost()],
+      ["a card of a category with nothing to draw", lammah(), undefined, lostLammah()],
+      ["the board", makeGame({ N: 3 }), [F1], lost()],
+    ])("leaves %s as it is", (_, g, own, start) => {
+      expect(play(g, [{ kind: "redraw" }], own, { own: start }).outs).toEqual([null]);
     });
   });
 });

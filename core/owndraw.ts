@@ -6,7 +6,9 @@
 // which is no card of the bank, is written there as NO_CARD, which today's reader takes as "no bank card
 // behind it". What the card is lives beside the record, in `OwnCard`: the entry's id and its texts as drawn,
 // with the pending question it belongs to (block, category, need, done, turn, round and a print of the game),
-// so that a card left from another question or another game never matches.
+// so that a card left from another question or another game never matches. A NO_CARD question with no
+// card beside it is what it always was, a card with no texts; only one whose side record names it but lost
+// its texts is drawn again.
 import { type Decks, pickQ, type Rand, type Used } from "./draw";
 import type { OwnEntry, OwnPair } from "./own";
 import { type CatId, type Game, NO_CARD, type Pending } from "./state";
@@ -31,6 +33,7 @@ export interface OwnCard {
   game: string;
   /** The entry it was drawn from, which may be edited or deleted since: the card keeps its own texts. */
   id: string;
+  /** The texts as drawn; both null only for a card whose texts could not be read back (`cardLost`). */
   ar: OwnPair | null;
   en: OwnPair | null;
 }
@@ -60,6 +63,19 @@ export function gamePrint(game: Game): string {
     h = Math.imul(h, 0x01000193) >>> 0;
   }
   return h.toString(36);
+}
+
+/** Whether a card of the pending question is known to have been an own card whose texts are gone. */
+export function cardLost(game: Game | null, card: OwnCard | null | undefined): boolean {
+  return cardFits(game, card) && card.ar === null && card.en === null;
+}
+
+/** The memory with a lost card's entry taken out of the asked ones: it was drawn, but never seen. */
+export function forgetCard(play: OwnPlay): OwnPlay {
+  const card = play.card;
+  if (!card) return play;
+  const asked = (play.asked[card.cat] ?? []).filter((id) => id !== card.id);
+  return { ...play, asked: { ...play.asked, [card.cat]: asked }, card: null };
 }
 
 /** Whether the side record is the card of the game's pending question. */

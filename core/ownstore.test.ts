@@ -180,8 +180,10 @@ describe("the play record", () => {
     ["a switch that is no boolean", { v: 1, on: "no" }, { on: true, asked: {}, card: null }],
     ["asked ids of no category, repeated, and no ids", { v: 1, asked: { toString: ["aaaa"], imam: ["aaaa", "aaaa", 3, "B!"] } }, { on: true, asked: { imam: ["aaaa"] }, card: null }],
     ["a card of a block off any map", { v: 1, on: false, card: { ...card, cell: -1 } }, { on: false, asked: {}, card: null }],
-    ["a card with markup", { v: 1, card: { ...card, ar: ["<b>x</b>", "y"] } }, { on: true, asked: {}, card: null }],
-    ["a card with no texts", { v: 1, card: { ...card, ar: null } }, { on: true, asked: {}, card: null }],
+    // A card whose texts cannot be read is kept as lost, so that its question is drawn again.
+    ["a card with markup", { v: 1, card: { ...card, ar: ["<b>x</b>", "y"] } }, { on: true, asked: {}, card: { ...card, ar: null } }],
+    ["a card with no texts", { v: 1, card: { ...card, ar: null } }, { on: true, asked: {}, card: { ...card, ar: null } }],
+    ["a card with texts of another shape", { v: 1, card: { ...card, en: "x" } }, { on: true, asked: {}, card: { ...card, ar: null, en: null } }],
     ["a card of round 0", { v: 1, card: { ...card, round: 0 } }, { on: true, asked: {}, card: null }],
   ])("%s", (_, stored, want) => {
     expect(readPlay(stored === null ? null : JSON.stringify(stored))).toEqual(want);

@@ -76,9 +76,10 @@ function readCard(v: unknown): OwnCard | null {
   }
   if ((v.need !== 1 && v.need !== 2) || (v.done !== 0 && v.done !== 1)) return null;
   if (!isInt(v.turn) || v.turn < 0 || !isInt(v.round) || v.round < 1) return null;
+  // Texts that cannot be read leave a card known to be lost, which its question draws again.
   const ar = readPair(v.ar);
   const en = readPair(v.en);
-  if (!("pair" in ar) || !("pair" in en) || (ar.pair === null && en.pair === null)) return null;
+  const texts = "pair" in ar && "pair" in en ? { ar: ar.pair, en: en.pair } : { ar: null, en: null };
   return {
     cell: v.cell,
     cat: v.cat,
@@ -88,8 +89,7 @@ function readCard(v: unknown): OwnCard | null {
     round: v.round,
     game: v.game,
     id: v.id,
-    ar: ar.pair,
-    en: en.pair,
+    ...texts,
   };
 }
 
@@ -191,12 +191,16 @@ export function saveEntries(entries: readonly OwnEntry[]): boolean {
   return true;
 }
 
-/** Writes what the games remember of the family's questions; a failing store is ignored, like the game's own. */
-export function savePlay(play: OwnPlay): void {
+/**
+ * Writes what the games remember of the family's questions, and whether the store took it; a failing store is
+ * otherwise ignored, like the game's own, and the next save tries again.
+ */
+export function savePlay(play: OwnPlay): boolean {
   own.play = play;
   try {
     store().setItem(PLAY_KEY, playText(play));
+    return true;
   } catch {
-    // The game goes on; the next save tries again.
+    return false;
   }
 }

@@ -2,7 +2,7 @@
 // what the table should see, hear and feel out. Everything a player can do during a game is an action here.
 import { type Decks, pickDuel, type Rand, type Used } from "./draw";
 import type { OwnEntry } from "./own";
-import { cardFits, drawQ, type OwnPlay } from "./owndraw";
+import { cardFits, cardLost, drawQ, forgetCard, type OwnPlay } from "./owndraw";
 import { allowedCats, hasCrossed, nextTurn, targets } from "./rules";
 import { CAT_IDS, type CatId, type Game, type MsgKey, NO_CARD } from "./state";
 
@@ -27,7 +27,7 @@ export type Action =
   | { kind: "pass" }
   /** The won game is put away, once its win screen is up. */
   | { kind: "end" }
-  /** A resumed question whose own card cannot be found beside the record: a new card, same block and turn. */
+  /** A resumed question known to be an own card whose texts are lost: a new card, same block and turn. */
   | { kind: "redraw" };
 
 /** The screens a turn brings on. */
@@ -226,9 +226,9 @@ function play(shown: Game, table: Table, action: Action, ctx: TurnContext): Outc
     case "end":
       return null;
     case "redraw": {
-      // Only a card that is no bank card and whose own card is gone; what cannot be drawn stays as it was.
-      if (p?.kind !== "q" || p.q !== NO_CARD || cardFits(game, table.own?.card)) return null;
-      const drawn = drawQ(table, game, p, ctx);
+      // Only an own card whose texts are gone; what cannot be drawn stays as it was.
+      if (p?.kind !== "q" || !table.own || !cardLost(game, table.own.card)) return null;
+      const drawn = drawQ({ ...table, own: forgetCard(table.own) }, game, p, ctx);
       if (drawn.pending.q === NO_CARD && !drawn.own?.card) return null;
       const next: Game = { ...game, pending: drawn.pending };
       return out({ game: next, effects: resumed(next) }, drawn);
