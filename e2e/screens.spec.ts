@@ -479,7 +479,7 @@ test.describe("home and language", () => {
     const bound = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>("[data-k]")].map((e) => [e.dataset.k as string, e.textContent]),
     );
-    expect(new Set(bound.map(([k]) => k)).size).toBe(46);
+    expect(new Set(bound.map(([k]) => k)).size).toBe(66);
     expect(bound.filter(([k]) => k === "howToPlay")).toHaveLength(4);
     // The home button ends with the text that fits the state, though it is bound to play.
     for (const [k, text] of bound) expect([k, text]).toEqual([k, (STR.en as Record<string, unknown>)[k as string]]);
