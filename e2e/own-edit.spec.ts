@@ -4,11 +4,12 @@
 import type { Page } from "@playwright/test";
 import { STR } from "../content/strings";
 import type { OwnEntry } from "../core/own";
-import { OWN_COPY_KEY, OWN_KEY } from "../core/ownstore";
+import { entriesText, OWN_COPY_KEY, OWN_KEY } from "../core/ownstore";
 import type { Lang } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { onScreen, openApp } from "../testing/games";
+import { block, makeGame, onScreen, openApp } from "../testing/games";
 import { addQuestion, fillForm, ownStore, SAMPLE_OWN, storedOwn } from "../testing/own";
+import { answer, at, BANK } from "../testing/play";
 
 const LANGS: Lang[] = ["ar", "en"];
 
@@ -261,5 +262,45 @@ test.describe("hostile texts", () => {
     expect(rows.map((r) => [r[0], r[1]])).toEqual(HOSTILE.map((s, k) => [s, `${k} ${s}`]));
     expect(await page.locator("#scr-own img, #scr-own script, #scr-own [onmouseover]").count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { alerted: number }).alerted)).toBe(0);
+  });
+});
+
+test.describe("a damaged store of the family's questions", () => {
+  test("leaves the game playable with none of them, says so on the list, and keeps the text until a save", async ({
+    page,
+  }) => {
+    const damaged = `{"v":1,"entries":[${JSON.stringify(SAMPLE_OWN[0])},{"id":`;
+    const game = makeGame({ N: 3, fill: "adeeb" });
+    await openApp(page, { lang: "en", game }, { store: { [OWN_KEY]: damaged }, content: BANK });
+    await onScreen(page, "scr-board");
+    await block(page, at(3, -3, 1)).tap();
+    await page.locator("#boardAct button").first().tap();
+    await onScreen(page, "scr-q");
+    await expect(page.locator("#qText")).toHaveText(/^Q adeeb \d$/);
+    await expect(page.locator("#qOwn")).toBeHidden();
+    await answer(page, true);
+    await onScreen(page, "scr-board");
+    await page.locator("#exitBtn").tap();
+    await page.locator("#confirmYes").tap();
+    await onScreen(page, "scr-home");
+    await page.locator("#homePlay").tap();
+    await page.locator("#confirmYes").tap();
+    await onScreen(page, "scr-setup");
+    await expect(page.locator("#ownRow")).toBeHidden();
+    await page.locator("#setupOwn").tap();
+    await onScreen(page, "scr-own");
+    await expect(page.locator("#ownUnread")).toHaveText(STR.en.ownUnread);
+    await expect(page.locator("#ownEmpty")).toBeVisible();
+    expect(await page.evaluate((k) => localStorage.getItem(k), OWN_KEY)).toBe(damaged);
+    // The first save writes over it, and the note goes.
+    await addQuestion(page, { cat: "imam", en: ["Q", "A"] });
+    await expect(page.locator("#ownUnread")).toBeHidden();
+    expect((await storedOwn(page)).map((e) => e.en)).toEqual([["Q", "A"]]);
+  });
+
+  test("is read from its copy when the first text is damaged", async ({ page }) => {
+    await toList(page, "en", { [OWN_KEY]: "{", [OWN_COPY_KEY]: entriesText(SAMPLE_OWN) });
+    await expect(page.locator("#ownUnread")).toBeHidden();
+    await expect(page.locator("#ownList .own-row")).toHaveCount(SAMPLE_OWN.length);
   });
 });

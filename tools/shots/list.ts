@@ -36,6 +36,7 @@ export const SHOT_NAMES = [
   "own",
   "own-empty",
   "own-note",
+  "own-bad",
   "own-edit",
   "own-why",
   "own-delete",

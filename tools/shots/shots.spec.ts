@@ -183,6 +183,14 @@ const REACH: Record<ShotName, Reach> = {
       .setInputFiles({ name: "q.json", mimeType: "application/json", buffer: Buffer.from(file) });
     await expect(page.locator("#ownNote")).toBeVisible();
   },
+  "own-bad": async (page, lang, theme) => {
+    await toOwn(page, lang, theme, FAMILY);
+    const file = `{"format":"vesk-questions","version":1,"questions":[${JSON.stringify({ cat: "imam", level: "easy", ar: ["<b>س</b>", "ج"], en: null })}]}`;
+    await page
+      .locator("#ownFile")
+      .setInputFiles({ name: "q.json", mimeType: "application/json", buffer: Buffer.from(file) });
+    await expect(page.locator("#ownNote")).toHaveClass(/\bbad\b/);
+  },
   "own-edit": async (page, lang, theme) => {
     await toOwn(page, lang, theme, FAMILY);
     await page.locator('#ownList [data-id="s1"]').tap();
@@ -204,10 +212,14 @@ const REACH: Record<ShotName, Reach> = {
     await expect(page.locator("#confirmSheet")).toHaveClass(/\bopen\b/);
   },
   "setup-own": async (page, lang, theme) => {
-    await toOwn(page, lang, theme, FAMILY, "setup");
-    await page.locator("#ownBack").tap();
+    await openApp(page, record(lang, theme, null), { store: ownStore(FAMILY) });
+    await page.locator("#homePlay").tap();
     await onScreen(page, "scr-setup");
-    await page.locator("#ownRow").scrollIntoViewIfNeeded();
+    // The settings scrolled to the switch, as a finger would: only the list scrolls, never the screen.
+    await page.locator("#ownRow").evaluate((row) => {
+      const list = row.closest(".scroll") as HTMLElement;
+      list.scrollTop = (row as HTMLElement).offsetTop - list.clientHeight / 2;
+    });
   },
   "q-own": (page, lang, theme) => toOwnCard(page, lang, theme),
   "qf-own": async (page, lang, theme) => {
@@ -245,14 +257,10 @@ function toOwnCard(page: Page, lang: Lang, theme: ShotTheme): Promise<void> {
   return openApp(page, record(lang, theme, g), { store: ownStore(FAMILY, play) });
 }
 
-/** Opens the list of the family's questions from home (or from setup), with these stored. */
-async function toOwn(page: Page, lang: Lang, theme: ShotTheme, entries: typeof FAMILY, via: "home" | "setup" = "home") {
+/** Opens the list of the family's questions from home, with these stored. */
+async function toOwn(page: Page, lang: Lang, theme: ShotTheme, entries: typeof FAMILY) {
   await openApp(page, record(lang, theme, null), { store: ownStore(entries) });
-  if (via === "setup") {
-    await page.locator("#homePlay").tap();
-    await onScreen(page, "scr-setup");
-    await page.locator("#setupOwn").tap();
-  } else await page.locator("#homeOwn").tap();
+  await page.locator("#homeOwn").tap();
   await onScreen(page, "scr-own");
 }
 
