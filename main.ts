@@ -8,9 +8,12 @@ import "./screens/setup.css";
 import "./screens/play.css";
 import "./screens/cards.css";
 import "./screens/question.css";
+import "./screens/own.css";
 import { loadContent } from "./content/content";
+import { loadOwn } from "./core/ownstore";
 import { load } from "./core/save";
 import { bindFlow, startGame } from "./flow/flow";
+import { bindOwn } from "./flow/own";
 import { installWakeHook } from "./screens/device";
 import { fetchRestOfFont, fontsReady } from "./screens/fonts";
 import { bindHow } from "./screens/how";
@@ -33,11 +36,13 @@ function bindControls(): void {
   bindHow();
   bindSetup(startGame);
   bindFlow();
+  bindOwn();
 }
 
 function boot(): void {
   drawLogos();
   load();
+  loadOwn();
   applyTheme();
   applyLang();
   startSplash();

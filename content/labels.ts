@@ -19,6 +19,7 @@ const en = {
   canPick: "can be picked",
   banned: "banned for you",
   selected: "selected",
+  shareCat: (cat: Arg) => `Share the ${cat} questions`,
 };
 
 type Labels = typeof en;
@@ -38,6 +39,7 @@ const ar: Labels = {
   canPick: "يمكن اختيارها",
   banned: "ممنوعة عليك",
   selected: "مختارة",
+  shareCat: (cat: Arg) => `شارك أسئلة ${cat}`,
 };
 
 const LABELS: Readonly<Record<Lang, Labels>> = { ar, en };

@@ -24,6 +24,13 @@ const KEYS = [
   "webTitle", "webKicker", "webText", "webNote", "webFreed", "webOk",
   "winKicker", "winSub", "chips", "newGame", "editTeams",
   "confirmNew", "yesNew", "confirmPass", "yesPass", "confirmExit", "yesExit", "cancel",
+  "ownBtn", "ownLabel", "ownHelp", "ownTitle", "ownEmpty", "ownUnread", "ownAdd", "ownShareAll", "ownShare",
+  "ownImport", "ownHard", "ownEasy", "ownOnlyAr", "ownOnlyEn", "ownMark", "ownNew", "ownEdit", "ownCatLabel",
+  "ownLevelLabel", "ownInAr", "ownInEn", "ownQ", "ownA", "ownPairHelp", "ownSave", "ownDelete",
+  "whyLong", "whyMarkup", "whyBreak", "whyQuestion", "whyAnswer", "whyPair", "whySame", "whyFull", "whySaveFail",
+  "importDone", "importFull", "badRead", "badSize", "badJson", "badShape", "badVersion", "badReserved", "badEntry",
+  "badLong", "badBreak", "badMarkup", "nothingChanged", "ownFileTitle",
+  "confirmDelOwn", "yesDelOwn", "confirmDiscard", "yesDiscard",
 ] as const;
 
 // Every template with sample arguments: counts as numbers, names as texts.
@@ -52,6 +59,14 @@ const TEMPLATE_ARGS: Readonly<Partial<Record<StrKey, readonly (string | number)[
   resumeWho: ["Nom, Nam", 7],
   webText: ["Kat"],
   chips: [37],
+  ownHelp: [12],
+  whyLong: [131],
+  importDone: [8, 2],
+  importFull: [3],
+  badEntry: [4],
+  badLong: [5],
+  badBreak: [6],
+  badMarkup: [7],
 };
 
 const LANGS: readonly Lang[] = ["ar", "en"];
@@ -77,8 +92,8 @@ function textsOf(lang: Lang, key: StrKey): string[] {
 }
 
 describe("the two tables", () => {
-  it("hold exactly the 106 keys, in both languages", () => {
-    expect(new Set(KEYS).size).toBe(106);
+  it("hold exactly the 159 keys, in both languages", () => {
+    expect(new Set(KEYS).size).toBe(159);
     for (const lang of LANGS) expect(Object.keys(STR[lang]).sort()).toEqual([...KEYS].sort());
   });
 

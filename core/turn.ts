@@ -1,8 +1,10 @@
 // A turn of the game as one pure function: the record, an action and a random source in; the next record and
 // what the table should see, hear and feel out. Everything a player can do during a game is an action here.
-import { type Decks, pickDuel, pickQ, type Rand, type Used } from "./draw";
+import { type Decks, pickDuel, type Rand, type Used } from "./draw";
+import type { OwnEntry } from "./own";
+import { cardFits, cardLost, drawQ, forgetCard, type OwnPlay } from "./owndraw";
 import { allowedCats, hasCrossed, nextTurn, targets } from "./rules";
-import { CAT_IDS, type CatId, type Game, type MsgKey } from "./state";
+import { CAT_IDS, type CatId, type Game, type MsgKey, NO_CARD } from "./state";
 
 export type Action =
   /** A tap on a block: selects it, or lets go of the block already selected. */
@@ -24,7 +26,9 @@ export type Action =
   /** The team on turn gives its turn up. */
   | { kind: "pass" }
   /** The won game is put away, once its win screen is up. */
-  | { kind: "end" };
+  | { kind: "end" }
+  /** A resumed question known to be an own card whose texts are lost: a new card, same block and turn. */
+  | { kind: "redraw" };
 
 /** The screens a turn brings on. */
 export type Screen = "board" | "q" | "duel" | "web";
@@ -46,10 +50,12 @@ export type Effect =
   /** The home screen's offer to continue a game follows the record: a game was made or put away. */
   | { kind: "home" };
 
-/** What a turn reads and writes: the game and the memory of asked questions. */
+/** What a turn reads and writes: the game and the memory of asked questions, the bank's and the family's. */
 export interface Table {
   game: Game | null;
   used: Used;
+  /** The family's questions in play: their own asked memory and the own card pending, kept beside the game. */
+  own?: OwnPlay | undefined;
 }
 
 /** What a turn needs besides the record. */
@@ -59,6 +65,8 @@ export interface TurnContext {
   /** Each team's name and each colour's name as the board shows them now, for the messages that name them. */
   teamName: (team: number) => string;
   catName: (cat: CatId) => string;
+  /** The family's entries, while the setup switch has them in the games. */
+  own?: readonly OwnEntry[] | undefined;
 }
 
 export interface Outcome extends Table {
@@ -135,13 +143,15 @@ function startWeb(game: Game, ctx: TurnContext): { game: Game; effects: Effect[]
 const ON_BOARD: ReadonlySet<Action["kind"]> = new Set(["select", "ask", "duel", "web", "pass"]);
 
 /** The outcome for the game of the table; null when the action does not fit it, which leaves everything as it was. */
-function play(shown: Game, used: Used, action: Action, ctx: TurnContext): Outcome | null {
+function play(shown: Game, table: Table, action: Action, ctx: TurnContext): Outcome | null {
   // `last` names a chip still to drop in: once the board has been in front of the players, it has dropped.
   const game = ON_BOARD.has(action.kind) && shown.last >= 0 ? { ...shown, last: -1 } : shown;
   const p = game.pending;
   const back: Effect = { kind: "show", screen: "board", dir: -1 };
-  const out = (next: { game: Game; effects: Effect[] } | null, memory: Used = used): Outcome | null =>
-    next && { game: next.game, used: memory, effects: next.effects };
+  const out = (
+    next: { game: Game; effects: Effect[] } | null,
+    memory: { used: Used; own?: OwnPlay | undefined } = table,
+  ): Outcome | null => next && { game: next.game, used: memory.used, own: memory.own, effects: next.effects };
   switch (action.kind) {
     case "select":
       return out(select(game, action.cell));
@@ -149,10 +159,9 @@ function play(shown: Game, used: Used, action: Action, ctx: TurnContext): Outcom
       const i = game.sel;
       const cell = game.cells[i];
       if (p || !cell || !allowedCats(game, i, game.turn).includes(action.cat)) return null;
-      const drawn = pickQ(used, action.cat, ctx.decks, ctx.rand);
-      const pending = { kind: "q", cell: i, cat: action.cat, need: cell.m, done: 0, q: drawn.card } as const;
-      const next: Game = { ...game, pending };
-      return out({ game: next, effects: resumed(next) }, drawn.used);
+      const drawn = drawQ(table, game, { cell: i, cat: action.cat, need: cell.m, done: 0 }, ctx);
+      const next: Game = { ...game, pending: drawn.pending };
+      return out({ game: next, effects: resumed(next) }, drawn);
     }
     case "duel": {
       const i = game.sel;
@@ -195,9 +204,9 @@ function play(shown: Game, used: Used, action: Action, ctx: TurnContext): Outcom
       ];
       if (p.done === 0 && p.need === 2) {
         // A ×2 block: the first right answer brings the second card, which must be right too.
-        const drawn = pickQ(used, p.cat, ctx.decks, ctx.rand);
-        const next: Game = { ...game, pending: { ...p, done: 1, q: drawn.card } };
-        return out({ game: next, effects: [...cheer, { kind: "show", screen: "q", dir: 1 }] }, drawn.used);
+        const drawn = drawQ(table, game, { cell: p.cell, cat: p.cat, need: p.need, done: 1 }, ctx);
+        const next: Game = { ...game, pending: drawn.pending };
+        return out({ game: next, effects: [...cheer, { kind: "show", screen: "q", dir: 1 }] }, drawn);
       }
       const laid = claim(game, p.cell, "msgRight");
       return out({ game: laid.game, effects: [...cheer, ...laid.effects] });
@@ -221,7 +230,21 @@ function play(shown: Game, used: Used, action: Action, ctx: TurnContext): Outcom
       });
     case "end":
       return null;
+    case "redraw": {
+      // Only an own card whose texts are gone; what cannot be drawn stays as it was.
+      if (p?.kind !== "q" || !table.own || !cardLost(game, table.own.card)) return null;
+      const drawn = drawQ({ ...table, own: forgetCard(table.own) }, game, p, ctx);
+      if (drawn.pending.q === NO_CARD && !drawn.own?.card) return null;
+      const next: Game = { ...game, pending: drawn.pending };
+      return out({ game: next, effects: resumed(next) }, drawn);
+    }
   }
+}
+
+/** The own card of the outcome, kept only while it is still the card of the pending question. */
+function settle(out: Outcome | null): Outcome | null {
+  if (!out?.own?.card || cardFits(out.game, out.own.card)) return out;
+  return { ...out, own: { ...out.own, card: null } };
 }
 
 /**
@@ -234,9 +257,11 @@ export function step(table: Table, action: Action, ctx: TurnContext): Outcome | 
   const game = table.game;
   if (!game) return null;
   if (game.winner >= 0) {
-    return action.kind === "end" ? { game: null, used: table.used, effects: [{ kind: "home" }] } : null;
+    return action.kind === "end"
+      ? settle({ game: null, used: table.used, own: table.own, effects: [{ kind: "home" }] })
+      : null;
   }
-  return play(game, table.used, action, ctx);
+  return settle(play(game, table, action, ctx));
 }
 
 /** What a stored game shows when it comes back: its pending card, with its cue, or the board. */

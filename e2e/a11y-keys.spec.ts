@@ -422,3 +422,48 @@ test.describe("a sheet holds the focus while open and gives it back", () => {
     });
   }
 });
+
+test.describe("the family's questions without a finger", () => {
+  for (const lang of LANGS) {
+    test(`${lang}: a question written, its category chosen by the arrow keys, saved with Enter`, async ({ page }) => {
+      const says = SAYS[lang];
+      await openApp(page, { lang, game: null });
+      await tabTo(page, page.locator("#homeOwn"));
+      await page.keyboard.press("Enter");
+      await onScreen(page, "scr-own");
+      await expect(page.locator("#ownBack")).toHaveAccessibleName(says.back);
+      await tabTo(page, page.locator("#ownAdd"));
+      await page.keyboard.press("Enter");
+      await onScreen(page, "scr-own-edit");
+      await expect(page.locator("#ownEditBack")).toHaveAccessibleName(says.back);
+      // The group of categories is one stop: the chosen one; the arrows move the choice along the reading order.
+      await tabTo(page, page.locator('#ownCatPick [data-v="fahim"]'));
+      await expect(page.locator("#ownCatPick [tabindex='0']")).toHaveCount(1);
+      await page.keyboard.press(lang === "ar" ? "ArrowLeft" : "ArrowRight");
+      await expect(page.locator('#ownCatPick [data-v="adeeb"]')).toBeFocused();
+      await page.keyboard.press("ArrowDown");
+      await expect(page.locator('#ownCatPick [data-v="imam"]')).toHaveAttribute("aria-checked", "true");
+      await expect(page.locator('#ownCatPick [data-v="imam"]')).toHaveRole("radio");
+      await tabTo(page, page.locator('#ownLevelSeg [data-v="hard"]'));
+      await page.keyboard.press("Enter");
+      await expect(page.locator('#ownLevelSeg [data-v="hard"]')).toHaveAttribute("aria-pressed", "true");
+      // Each field names itself by its label; Enter goes on to the next and saves from the last.
+      await tabTo(page, page.locator("#ownArQ"));
+      await expect(page.locator("#ownArQ")).toHaveAccessibleName(lang === "ar" ? "السؤال" : "Question");
+      await page.keyboard.type("ما لون باب بيتنا؟");
+      await page.keyboard.press("Enter");
+      await expect(page.locator("#ownArA")).toBeFocused();
+      await page.keyboard.type("أزرق");
+      await page.keyboard.press("Enter");
+      await page.keyboard.press("Enter");
+      await expect(page.locator("#ownEnA")).toBeFocused();
+      await page.keyboard.press("Enter");
+      await onScreen(page, "scr-own");
+      const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("vesk.own.v1") ?? "{}").entries);
+      expect(saved.map((e: { cat: string; level: string; ar: unknown }) => [e.cat, e.level, e.ar])).toEqual([
+        ["imam", "hard", ["ما لون باب بيتنا؟", "أزرق"]],
+      ]);
+      await expect(page.locator("#ownList .own-row")).toHaveAccessibleName(/ما لون باب بيتنا؟/);
+    });
+  }
+});

@@ -5,9 +5,11 @@ import { createRequire } from "node:module";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
+import type { OwnEntry } from "../core/own";
 import { CAT_IDS, type CatId, type Cell, type Lang, type Theme } from "../core/state";
 import { expect, test } from "../testing/fixture";
 import { gameOn, makeGame, openApp, reach, type StoredRecord } from "../testing/games";
+import { ownStore, SAMPLE_OWN, withOwnCard } from "../testing/own";
 
 /** The rules a finding must break to count: conformance, not best-practice advice such as landmarks. */
 const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
@@ -142,6 +144,33 @@ const CASES: Case[] = [
       await expect(page.locator("#confirmSheet")).toHaveClass(/\bopen\b/);
     },
     within: "#confirmSheet",
+  },
+  { what: "our questions", go: (page, record) => reach(page, "scr-own", { record }) },
+  {
+    what: "our questions, empty",
+    go: (page, record) => reach(page, "scr-own", { record, store: {} }),
+  },
+  {
+    what: "the form of a question, with its reasons",
+    go: async (page, record) => {
+      await reach(page, "scr-own-edit", { record });
+      await page.locator("#ownEnQ").fill("x".repeat(130));
+      await page.locator("#ownArQ").fill("سؤال");
+      await page.locator("#ownSave").tap();
+      await expect(page.locator("#ownArAWhy")).not.toBeEmpty();
+    },
+  },
+  {
+    what: "a card of the family's, face up",
+    go: async (page, record) => {
+      const entry = SAMPLE_OWN[1] as OwnEntry;
+      const { game, play } = withOwnCard(gameOn("scr-q", { fill: entry.cat }), entry);
+      await openApp(page, { ...record, game }, { store: ownStore([entry], play) });
+      await page.locator("#flip").tap();
+      await expect(page.locator("#rightBtn")).toBeVisible();
+      await expect(page.locator("#qOwn")).toBeVisible();
+    },
+    unseen: ".card-back",
   },
   {
     what: "help sheet",

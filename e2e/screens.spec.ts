@@ -537,7 +537,7 @@ test.describe("home and language", () => {
       [...document.querySelectorAll<HTMLElement>("[data-k]")].map((e) => [e.dataset.k as string, e.textContent]),
     );
     // Every bound text but "resume", which the home screen writes with the game it continues.
-    expect(new Set(bound.map(([k]) => k)).size).toBe(45);
+    expect(new Set(bound.map(([k]) => k)).size).toBe(65);
     expect(bound.filter(([k]) => k === "howToPlay")).toHaveLength(4);
     // The home button ends with the text that fits the state, though it is bound to play.
     for (const [k, text] of bound) expect([k, text]).toEqual([k, (STR.en as Record<string, unknown>)[k as string]]);

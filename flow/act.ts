@@ -2,6 +2,7 @@
 import { DUELS, HARD, Q, WEBS } from "../content/content";
 import { catName, nameOf } from "../content/teams";
 import type { Decks } from "../core/draw";
+import { own, savePlay } from "../core/ownstore";
 import { rand } from "../core/random";
 import { save } from "../core/save";
 import { CAT_IDS, type CatId, type Game, state } from "../core/state";
@@ -27,7 +28,9 @@ function decks(): Decks {
 }
 
 function context(): TurnContext {
-  return { decks: decks(), rand, teamName: nameOf, catName };
+  // The family's entries join the draw while the setup switch has them in.
+  const mine = own.play.on && own.entries.length > 0 ? own.entries : undefined;
+  return { decks: decks(), rand, teamName: nameOf, catName, own: mine };
 }
 
 /** The board as it stands, kept awake: under a card being resumed too, with no change of screen or music. */
@@ -119,6 +122,7 @@ export function celebrate(game: Game): void {
 
 /** Takes an outcome in: the record saved where it changed, then drawn, then heard and felt. */
 export function apply(out: Outcome): void {
+  if (out.own && out.own !== own.play) savePlay(out.own);
   if (out.game !== state.game || out.used !== state.used) {
     state.game = out.game;
     state.used = out.used;
@@ -135,8 +139,16 @@ export function layOut(game: Game): void {
 
 /** A player's action on the game in progress; an action that has no place now is ignored. Whether it was taken. */
 export function act(action: Action): boolean {
-  const out = step({ game: state.game, used: state.used }, action, context());
+  const table = { game: state.game, used: state.used, own: own.play };
+  const before = own.play;
+  let out = step(table, action, context());
   if (!out) return false;
+  // An own card is stored beside the record before the record names it. Where the phone cannot keep it, the
+  // card is the bank's instead, so that a stored game never names a card it could not show again.
+  if (out.own?.card && out.own.card !== before.card && !savePlay(out.own)) {
+    own.play = before;
+    out = step({ ...table, own: undefined }, action, { ...context(), own: undefined }) ?? out;
+  }
   apply(out);
   return true;
 }

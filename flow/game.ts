@@ -12,7 +12,7 @@ import { renderHome } from "../screens/home";
 import { showRules } from "../screens/setup";
 import { askConfirm } from "../screens/sheet";
 import { show } from "../screens/show";
-import { apply, drawBoard } from "./act";
+import { act, apply, drawBoard } from "./act";
 
 /** The rules screen's start button: a new game from the setup, on the board. */
 export function startGame(): void {
@@ -33,6 +33,8 @@ export function resume(): void {
   const now = state.game as Game;
   // A card comes back with the board drawn beneath it, as it was left.
   if (now.pending) drawBoard();
+  // A question whose own card cannot be found beside the record is drawn again, for the same block and turn.
+  if (act({ kind: "redraw" })) return;
   apply({ game: now, used: state.used, effects: resumed(now) });
 }
 

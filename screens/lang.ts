@@ -6,6 +6,7 @@ import { state } from "../core/state";
 import { byId } from "./dom";
 import { renderHome } from "./home";
 import { renderHow } from "./how";
+import { renderOwnSetup } from "./ownsetup";
 import { renderSegs, renderTeams, validate } from "./setup";
 
 export function applyLang(): void {
@@ -15,7 +16,7 @@ export function applyLang(): void {
   root.dir = lang === "ar" ? "rtl" : "ltr";
   document.title = t("brand");
   byId("homeTitle").textContent = t("brand");
-  for (const id of ["setupBack", "rulesBack"]) {
+  for (const id of ["setupBack", "rulesBack", "ownBack", "ownEditBack"]) {
     byId(id).textContent = t("backArrow");
     byId(id).setAttribute("aria-label", label("back"));
   }
@@ -40,6 +41,7 @@ export function applyLang(): void {
   renderSegs();
   renderHome();
   validate();
+  renderOwnSetup();
 }
 
 export function toggleLang(): void {

@@ -1,6 +1,5 @@
 // The question card: its back in the category's colours, its face with the question and the printed answer,
 // the answer clock and the verdict buttons.
-import { questionText } from "../content/content";
 import { t } from "../content/strings";
 import { CAT, catName, catSub, grad, nameOf, paintName, textOn } from "../content/teams";
 import { readerIndex } from "../core/rules";
@@ -8,6 +7,7 @@ import { state } from "../core/state";
 import { reduceMotion } from "./device";
 import { byId } from "./dom";
 import { markIcon } from "./marks";
+import { renderCardText } from "./owncard";
 
 /** Whole seconds as m:ss. */
 export function clock(s: number): string {
@@ -49,9 +49,7 @@ export function renderQuestion(): void {
   chip.replaceChildren(markIcon(p.cat), `${catName(p.cat)} · ${catSub(p.cat)}`);
   chip.style.background = cat.color;
   chip.style.color = textOn(cat.color);
-  const { q, a } = questionText(p.cat, p.q);
-  byId("qText").textContent = q;
-  byId("qAnsText").textContent = a;
+  renderCardText(game, p);
   renderClock(state.timer > 0 ? state.timer : null);
   renderJudge(false);
 }

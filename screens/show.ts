@@ -1,7 +1,7 @@
 // The one way the screen changes: the entering screen slides in over the leaving one.
 import { outMs } from "./timing";
 
-/** The nine screens, in the order of the start page. */
+/** The screens, in the order of the start page. */
 export const SCREEN_IDS = [
   "scr-splash",
   "scr-home",
@@ -12,6 +12,8 @@ export const SCREEN_IDS = [
   "scr-duel",
   "scr-web",
   "scr-win",
+  "scr-own",
+  "scr-own-edit",
 ] as const;
 
 export type ScreenId = (typeof SCREEN_IDS)[number];

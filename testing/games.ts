@@ -3,6 +3,7 @@ import { expect, type Page } from "@playwright/test";
 import { at, geo } from "../core/geometry";
 import type { Cell, Game, State } from "../core/state";
 import { SCREEN_IDS, type ScreenId } from "../screens/show";
+import { ownStore, SAMPLE_OWN } from "./own";
 import { makeGame, type TestGameOptions } from "./testgame";
 
 export { makeGame };
@@ -18,6 +19,8 @@ export interface OpenOptions {
   seed?: number;
   /** Replaces the content tables with this parsed data file before the first tap. */
   content?: unknown;
+  /** Texts stored under other keys before the first start, such as the family's questions (`ownStore`). */
+  store?: Readonly<Record<string, string>>;
 }
 
 /** The screen a resumed game comes back on. */
@@ -61,11 +64,15 @@ export async function tapSplash(page: Page): Promise<void> {
  * taps the splash away and, for a stored game, taps "Continue game".
  */
 export async function openApp(page: Page, record: StoredRecord = {}, options: OpenOptions = {}): Promise<void> {
-  await page.addInitScript((rec) => {
-    if (sessionStorage.getItem("vesk.seeded")) return;
-    sessionStorage.setItem("vesk.seeded", "1");
-    localStorage.setItem("vesk.v1", JSON.stringify(rec));
-  }, record);
+  await page.addInitScript(
+    ([rec, more]) => {
+      if (sessionStorage.getItem("vesk.seeded")) return;
+      sessionStorage.setItem("vesk.seeded", "1");
+      localStorage.setItem("vesk.v1", JSON.stringify(rec));
+      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
+    },
+    [record, options.store ?? {}] as const,
+  );
   await page.goto("./");
   await page.waitForFunction(() => window.vesk !== undefined);
   if (options.content !== undefined) await page.evaluate((c) => window.vesk.setContent(c), options.content);
@@ -147,7 +154,8 @@ export interface ReachOptions extends Omit<OpenOptions, "resume"> {
 /**
  * Reaches a screen the way a player does: home with a saved game; setup through play and rules through
  * start, with no saved game; a game screen by Resume of a stored game (`gameOn`); the win screen by turning
- * that game's last question card and tapping right.
+ * that game's last question card and tapping right; the family's questions from home, with a few stored
+ * (`SAMPLE_OWN`) unless the options store others, and the form of a new one through its add button.
  */
 export async function reach(page: Page, id: Reachable, options: ReachOptions = {}): Promise<void> {
   const { record = {}, game = {}, ...open } = options;
@@ -163,6 +171,16 @@ export async function reach(page: Page, id: Reachable, options: ReachOptions = {
       if (id === "scr-rules") {
         await page.locator("#startBtn").tap();
         await onScreen(page, "scr-rules");
+      }
+      return;
+    case "scr-own":
+    case "scr-own-edit":
+      await openApp(page, { ...record, game: null }, { store: ownStore(SAMPLE_OWN), ...open });
+      await page.locator("#homeOwn").tap();
+      await onScreen(page, "scr-own");
+      if (id === "scr-own-edit") {
+        await page.locator("#ownAdd").tap();
+        await onScreen(page, "scr-own-edit");
       }
       return;
     case "scr-win":

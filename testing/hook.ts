@@ -4,6 +4,7 @@
 import * as content from "../content/content";
 import { t } from "../content/strings";
 import { nameOf } from "../content/teams";
+import { own } from "../core/ownstore";
 import { setRandomSource } from "../core/random";
 import { state } from "../core/state";
 import { musicLevel } from "../sound/music";
@@ -20,6 +21,8 @@ function seeded(seed: number): (out: Uint32Array) => void {
 function hook() {
   return {
     state,
+    /** The family's questions as the app holds them. */
+    own,
     t,
     nameOf,
     /** The content tables as loaded; read through a function since seeding replaces them. */

@@ -33,6 +33,16 @@ export const SHOT_NAMES = [
   "win",
   "confirm",
   "how",
+  "own",
+  "own-empty",
+  "own-note",
+  "own-bad",
+  "own-edit",
+  "own-why",
+  "own-delete",
+  "setup-own",
+  "q-own",
+  "qf-own",
 ] as const;
 
 export type ShotName = (typeof SHOT_NAMES)[number];

@@ -2,9 +2,11 @@
 // "Continue game". Each shot is a test, so a console error or a screen that never comes fails it.
 import type { Page } from "@playwright/test";
 import { at, geo } from "../../core/geometry";
+import type { OwnEntry } from "../../core/own";
 import { CAT_IDS, type CatId, type Cell, type Game, type Lang } from "../../core/state";
 import { expect, test } from "../../testing/fixture";
 import { makeGame, onScreen, openApp, type StoredRecord } from "../../testing/games";
+import { ownStore, SAMPLE_OWN, withOwnCard } from "../../testing/own";
 import { LANGS, type ShotName, type ShotTheme, shotFile, shots, sizes, THEMES } from "./list";
 
 const N = 4;
@@ -170,7 +172,97 @@ const REACH: Record<ShotName, Reach> = {
     await page.locator("#howBtn").tap();
     await expect(page.locator("#howSheet")).toHaveClass(/\bopen\b/);
   },
+  own: (page, lang, theme) => toOwn(page, lang, theme, FAMILY),
+  "own-empty": (page, lang, theme) => toOwn(page, lang, theme, []),
+  "own-note": async (page, lang, theme) => {
+    await toOwn(page, lang, theme, FAMILY);
+    // A file of two questions, one of them already in the list.
+    const file = `{"format":"vesk-questions","version":1,"questions":[${JSON.stringify({ cat: "imam", level: "easy", ar: ["ما أول سورة حفظها أخي الصغير؟", "الفاتحة"], en: null })},${JSON.stringify({ cat: "adeeb", level: "hard", ar: SAMPLE_OWN[1]?.ar, en: null })}]}`;
+    await page
+      .locator("#ownFile")
+      .setInputFiles({ name: "q.json", mimeType: "application/json", buffer: Buffer.from(file) });
+    await expect(page.locator("#ownNote")).toBeVisible();
+  },
+  "own-bad": async (page, lang, theme) => {
+    await toOwn(page, lang, theme, FAMILY);
+    const file = `{"format":"vesk-questions","version":1,"questions":[${JSON.stringify({ cat: "imam", level: "easy", ar: ["<b>س</b>", "ج"], en: null })}]}`;
+    await page
+      .locator("#ownFile")
+      .setInputFiles({ name: "q.json", mimeType: "application/json", buffer: Buffer.from(file) });
+    await expect(page.locator("#ownNote")).toHaveClass(/\bbad\b/);
+  },
+  "own-edit": async (page, lang, theme) => {
+    await toOwn(page, lang, theme, FAMILY);
+    await page.locator('#ownList [data-id="s1"]').tap();
+    await onScreen(page, "scr-own-edit");
+  },
+  "own-why": async (page, lang, theme) => {
+    await toOwn(page, lang, theme, FAMILY);
+    await page.locator("#ownAdd").tap();
+    await onScreen(page, "scr-own-edit");
+    await page.locator('#ownCatPick [data-v="imam"]').tap();
+    await page.locator("#ownArQ").fill("ما اسم المدرسة التي درس فيها أبي؟");
+    await page.locator("#ownEnQ").fill(`Which ${"very ".repeat(26)}old song?`);
+    await page.locator("#ownSave").tap();
+    await expect(page.locator("#ownArAWhy")).not.toBeEmpty();
+  },
+  "own-delete": async (page, lang, theme) => {
+    await REACH["own-edit"](page, lang, theme);
+    await page.locator("#ownDelete").tap();
+    await expect(page.locator("#confirmSheet")).toHaveClass(/\bopen\b/);
+  },
+  "setup-own": async (page, lang, theme) => {
+    await openApp(page, record(lang, theme, null), { store: ownStore(FAMILY) });
+    await page.locator("#homePlay").tap();
+    await onScreen(page, "scr-setup");
+    // The settings scrolled to the switch, as a finger would: only the list scrolls, never the screen.
+    await page.locator("#ownRow").evaluate((row) => {
+      const list = row.closest(".scroll") as HTMLElement;
+      list.scrollTop = (row as HTMLElement).offsetTop - list.clientHeight / 2;
+    });
+  },
+  "q-own": (page, lang, theme) => toOwnCard(page, lang, theme),
+  "qf-own": async (page, lang, theme) => {
+    await toOwnCard(page, lang, theme);
+    await flip(page);
+  },
 };
+
+/** The family's questions of the shots: the sample, and one of the longest a card can hold. */
+const FAMILY = [
+  ...SAMPLE_OWN,
+  {
+    id: "s5",
+    cat: "fahim" as const,
+    level: "easy" as const,
+    ar: null,
+    en: [
+      "On the night of the big storm, which room did the whole family sleep in, and who brought the blankets and the torch?",
+      "The kitchen; Grandmother brought the blankets and Omar the torch",
+    ] as const,
+  },
+  {
+    id: "s6",
+    cat: "fahim" as const,
+    level: "hard" as const,
+    ar: ["كم درجة حرارة الماء الذي يشرب منه جدّي الشاي؟", "مئة درجة تماماً"] as const,
+    en: null,
+  },
+];
+
+/** The q shot's card as one of the family's: in Arabic an entry written in English only, and the reverse. */
+function toOwnCard(page: Page, lang: Lang, theme: ShotTheme): Promise<void> {
+  const entry = FAMILY.find((e) => e.cat === "fahim" && !e[lang]) as OwnEntry;
+  const { game: g, play } = withOwnCard(GAMES.q(), entry);
+  return openApp(page, record(lang, theme, g), { store: ownStore(FAMILY, play) });
+}
+
+/** Opens the list of the family's questions from home, with these stored. */
+async function toOwn(page: Page, lang: Lang, theme: ShotTheme, entries: typeof FAMILY) {
+  await openApp(page, record(lang, theme, null), { store: ownStore(entries) });
+  await page.locator("#homeOwn").tap();
+  await onScreen(page, "scr-own");
+}
 
 for (const size of sizes) {
   test.describe(`${size.width}×${size.height}`, () => {
