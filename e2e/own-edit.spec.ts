@@ -57,6 +57,13 @@ for (const lang of LANGS) {
         en: ["How old is the olive tree in our garden?", "Thirty years"],
       });
       await expect(page.locator("#ownEmpty")).toBeHidden();
+      // The next form opens at its top, though the last was scrolled down to its English fields; with nothing
+      // changed, back leaves it at once.
+      await page.locator("#ownAdd").tap();
+      await onScreen(page, "scr-own-edit");
+      expect(await page.locator("#scr-own-edit .scroll").evaluate((e) => e.scrollTop)).toBe(0);
+      await page.locator("#ownEditBack").tap();
+      await onScreen(page, "scr-own");
       const both =
         lang === "ar"
           ? ["كم عمر شجرة الزيتون في حديقتنا؟", "ثلاثون سنة"]

@@ -33,7 +33,7 @@ export function resume(): void {
   const now = state.game as Game;
   // A card comes back with the board drawn beneath it, as it was left.
   if (now.pending) drawBoard();
-  // A question whose own card cannot be found beside the record is drawn again, for the same block and turn.
+  // A question known to be an own card whose texts were lost is drawn again, for the same block and turn.
   if (act({ kind: "redraw" })) return;
   apply({ game: now, used: state.used, effects: resumed(now) });
 }

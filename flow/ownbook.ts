@@ -1,6 +1,5 @@
 // The family's questions, written on the phone: the list and the form, saving, deleting, and sharing them by
 // file. Loaded the first time the list is opened. Every change is stored at once, before it is shown.
-import "../screens/ownbook.css";
 import { t } from "../content/strings";
 import { newId, type OwnEntry } from "../core/own";
 import { type FileFault, fileText, MAX_FILE_BYTES, merge, readFile } from "../core/ownfile";

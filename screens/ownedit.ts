@@ -34,6 +34,9 @@ export function buildOwnCats(): void {
 /** Puts a form's texts into its fields: when a form is opened, never while the family types. */
 export function fillOwnEdit(form: Form): void {
   for (const f of FIELDS) input(f).value = form.texts[f];
+  // Each form opens at its top, whatever the last one was scrolled to.
+  const scroll = byId("scr-own-edit").querySelector(".scroll");
+  if (scroll) scroll.scrollTop = 0;
   byId("ownEditTitle").textContent = t(form.id === null ? "ownNew" : "ownEdit");
   byId("ownDelete").hidden = form.id === null;
 }

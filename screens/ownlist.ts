@@ -1,5 +1,7 @@
 // The list of the family's questions: grouped by category, each group in its colour and with its mark, each
-// question a button that opens it; a line saying what the list is for while it is empty.
+// question a button that opens it; a line saying what the list is for while it is empty. The list and the
+// form have their looks in a style sheet of their own, loaded with them.
+import "./ownbook.css";
 import { label } from "../content/labels";
 import { t } from "../content/strings";
 import { CATS, catName, catSub, textOn } from "../content/teams";
