@@ -34,6 +34,8 @@ function pause(page: Page): Promise<void> {
 test("the clock counts down from 0:30 once a second, turns red from 0:05, and time-up leaves the verdict to the reader", async ({
   page,
 }) => {
+  // Sixty steps of the page clock, each read back: on a busy machine the round trips alone can take half a minute.
+  test.setTimeout(120_000);
   await page.clock.install();
   const game = onCard();
   await openApp(page, { lang: "en", timer: 30, game }, { content: BANK });

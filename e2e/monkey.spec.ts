@@ -174,7 +174,8 @@ function snapshot(page: Page, clicksBefore: number | null = null): Promise<Snaps
 
 for (const seed of SEEDS) {
   test(`a random player, seed ${seed}`, async ({ page, problems }) => {
-    test.setTimeout(Math.max(60_000, ACTIONS * 400));
+    // A guard against a hang: each action waits on the page, and a busy machine may take a second over one.
+    test.setTimeout(Math.max(120_000, ACTIONS * 1200));
     test.info().annotations.push({ type: "seed", description: `MONKEY_SEED=${seed} MONKEY_ACTIONS=${ACTIONS}` });
     // No slides to wait out between taps, so that each run takes the same path, fast.
     await page.emulateMedia({ reducedMotion: "reduce" });

@@ -58,6 +58,17 @@ for (const lang of ["ar", "en"] as const satisfies readonly Lang[]) {
     });
 
     test("a tap on a block the team may not take shakes it, and changes nothing", async ({ page }) => {
+      // Every animation the page starts is noted with the block it moves: a shake lasts only a moment.
+      await page.addInitScript(() => {
+        const w = window as unknown as { shook: string[] };
+        w.shook = [];
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+          const i = this.closest?.(".cell")?.getAttribute("data-i");
+          if (i != null && this.classList.contains("face")) w.shook.push(i);
+          return animate.apply(this, args);
+        };
+      });
       const game = makeGame({ N, names: ["Ali", "Bea"] });
       await openApp(page, { lang, game });
       const before = await stored(page);
@@ -65,12 +76,8 @@ for (const lang of ["ar", "en"] as const satisfies readonly Lang[]) {
       // Marked as not available to pick, but a finger can still land on it.
       await block(page, far).tap({ force: true });
       await expect
-        .poll(() =>
-          block(page, far)
-            .locator(".face")
-            .evaluate((f) => f.getAnimations().length),
-        )
-        .toBeGreaterThan(0);
+        .poll(() => page.evaluate(() => (window as unknown as { shook: string[] }).shook))
+        .toEqual([String(far)]);
       expect(await stored(page)).toEqual(before);
       await expect(block(page, far)).not.toHaveClass(/\bsel\b/);
     });
