@@ -54,7 +54,9 @@ const figures = [
   ["content file questions.json, gzip", gz(dir, "questions.json"), 60_000],
   ["fonts", sum(fonts.map((f) => size(dir, f))), 80_000, fonts],
   ["the eight clips audio/*.wav", sum(clips.map((f) => size(dir, f))), 250_000, clips],
-  ["everything the offline worker caches", sum(cached.map((f) => size(dir, f))), 600_000],
+  // 650 kB since the family's own questions came: their list, form and style sheet are cached for offline use
+  // too (about 33 kB as the worker stores them); it was 600 kB before.
+  ["everything the offline worker caches", sum(cached.map((f) => size(dir, f))), 650_000],
 ];
 for (const [figure, , , files] of figures) {
   if (files) console.log(`${figure}: ${files.map((f) => `${f} ${kB(size(dir, f))}`).join(", ")}`);
