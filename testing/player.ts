@@ -64,10 +64,15 @@ export async function lookInPage(): Promise<Look> {
   const calm = () => {
     const turned = document.querySelector("#scr-q.on #flip.up");
     if (turned && document.getElementById("judgeRow")?.classList.contains("hide")) return false;
-    // A sheet going away lets taps through at once: only the one that is open counts.
+    // A sheet going away lets taps through at once: only the one that is open counts. A second card fades in
+    // where the first stood (not under reduced motion), and its controls are not there to touch until it has.
     return !document.getAnimations().some((a) => {
-      const el = a instanceof CSSTransition && a.playState === "running" ? (a.effect as KeyframeEffect).target : null;
-      return el?.matches(".scr, .sheet.open, .sheet.open .sheet-box, .flip-in") ?? false;
+      if (a.playState !== "running") return false;
+      const el = (a.effect as KeyframeEffect | null)?.target;
+      if (a instanceof CSSAnimation) return el?.matches(".scr.refade") ?? false;
+      return (
+        (a instanceof CSSTransition && el?.matches(".scr, .sheet.open, .sheet.open .sheet-box, .flip-in")) ?? false
+      );
     });
   };
   const start = performance.now();
