@@ -30,7 +30,7 @@ const DEFAULT_RELOADS: Record<EngineName, number> = { chromium: 1000, webkit: 20
 /** The player's actions between two reloads, on average. */
 const MEAN_ACTIONS = 4;
 /** Reloads in one session before the player starts over in a new one. */
-const ROUND = 20;
+const ROUND = 10;
 
 function reloadsWanted(): Record<EngineName, number> {
   const out = { ...DEFAULT_RELOADS };
@@ -70,6 +70,7 @@ async function play(
   seed: number,
   reloads: number,
   fig: Figures,
+  progress: () => void,
 ): Promise<void> {
   const rng = prng(seed);
   let page = await tab(false);
@@ -95,6 +96,7 @@ async function play(
     fault(await problems(page), "the page before the reload");
     await start(true);
     fig.reloads++;
+    progress();
     done++;
     const game = gameOf(before);
     const now = await snap();
@@ -226,6 +228,14 @@ async function soak(name: EngineName, reloads: number, seed: number): Promise<Fi
   const server = await serve(OUT);
   const workers = Math.max(1, Math.min(engine.parallel, Math.ceil(reloads / 25)));
   const t0 = Date.now();
+  /** A line at each tenth of the way, so that a long run shows it is alive. */
+  const progress = () => {
+    if (fig.reloads % Math.max(1, Math.round(reloads / 10)) !== 0) return;
+    const mins = ((Date.now() - t0) / 60_000).toFixed(1);
+    console.log(
+      `  ${name}: ${fig.reloads} of ${reloads} reloads, ${fig.lost.length} lost, ${fig.faults.length} faults, ${mins} min`,
+    );
+  };
   try {
     await Promise.all(
       Array.from({ length: workers }, async (_, w) => {
@@ -239,7 +249,7 @@ async function soak(name: EngineName, reloads: number, seed: number): Promise<Fi
           return browser.open({ atStart: [...AT_START, scriptOf(countClicksInPage, [])] });
         };
         try {
-          await play(tab, server.url, seed * 10 + w, share, fig);
+          await play(tab, server.url, seed * 10 + w, share, fig, progress);
         } catch (e) {
           fig.faults.push(`worker ${w}: the player stopped: ${(e as Error).stack ?? e}`);
         } finally {
