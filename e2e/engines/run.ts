@@ -7,9 +7,9 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { TEST_OUT } from "../../tools/paths.mjs";
 import { AT_START } from "./app";
-import { type Browser, ENGINES, type EngineName, type Tab } from "./engine";
+import { type Browser, ENGINES, type Engine, type EngineName, type Tab } from "./engine";
 import { FIND } from "./find";
-import { ROOT, serve, stopAll } from "./procs";
+import { ROOT, type Server, serve, stopAll } from "./procs";
 import { type Scenario, Skip } from "./scenario";
 import { SCENARIOS } from "./scenarios";
 
@@ -55,8 +55,15 @@ async function runEngine(name: EngineName, tests: Scenario[]): Promise<{ ok: boo
     console.log(`${title} tests skipped: ${found.missing}.`);
     return { ok: true, close: closing(name, { ...t, skipped: tests.length }) };
   }
-  const engine = await found.start();
-  const server = await serve(OUT);
+  let engine: Engine;
+  let server: Server;
+  try {
+    engine = await found.start();
+    server = await serve(OUT);
+  } catch (e) {
+    console.log(`The ${name} tests could not start: ${(e as Error)?.stack ?? e}`);
+    return { ok: false, close: closing(name, { ...t, failed: tests.length }) };
+  }
   const started = Date.now();
   let next = 0;
 
