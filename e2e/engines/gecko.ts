@@ -12,7 +12,7 @@ import {
   type Tab,
   type TabOptions,
 } from "./engine";
-import { keepLines, type Lines, onPath, parallel } from "./procs";
+import { firstRunnable, keepLines, type Lines, onPath, parallel } from "./procs";
 
 export const GECKO_HINT = "Debian: apt-get install -y firefox-esr";
 
@@ -86,8 +86,9 @@ class GeckoTab implements Tab {
 }
 
 export function findGecko(): Found {
-  const binary = process.env.FIREFOX_PATH || onPath("firefox-esr", "firefox");
-  if (!binary) return { missing: `no Firefox (${GECKO_HINT})` };
+  const given = process.env.FIREFOX_PATH;
+  const binary = given ? firstRunnable([given]) : onPath("firefox-esr", "firefox");
+  if (!binary) return { missing: `no Firefox${given ? ` at ${given}` : ""} (${GECKO_HINT})` };
   let version = "";
   return {
     async start(): Promise<Engine> {

@@ -106,8 +106,9 @@ class WebKitTab implements Tab {
 }
 
 export function findWebKit(): Found {
-  const driver = process.env.WEBKIT_WEBDRIVER || onPath("WebKitWebDriver");
-  if (!driver) return { missing: `no WebKitWebDriver (${WEBKIT_HINT})` };
+  const given = process.env.WEBKIT_WEBDRIVER;
+  const driver = given ? firstRunnable([given]) : onPath("WebKitWebDriver");
+  if (!driver) return { missing: `no WebKitWebDriver${given ? ` at ${given}` : ""} (${WEBKIT_HINT})` };
   const binary = findMiniBrowser();
   if (!binary) return { missing: `no WebKitGTK MiniBrowser beside WebKitWebDriver (${WEBKIT_HINT})` };
   const xvfb = onPath("Xvfb");
