@@ -6,9 +6,9 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { TEST_OUT } from "../../tools/paths.mjs";
-import { AT_START } from "./app";
 import { type Browser, ENGINES, type Engine, type EngineName, type Tab } from "./engine";
 import { FIND } from "./find";
+import { AT_START } from "./problems";
 import { ROOT, type Server, serve, stopAll } from "./procs";
 import { type Scenario, Skip } from "./scenario";
 import { SCENARIOS } from "./scenarios";

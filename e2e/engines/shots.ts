@@ -9,9 +9,10 @@ import { CAT_IDS, type CatId, type Game, type Lang } from "../../core/state";
 import { CHROME_ARGS, findChrome } from "../../testing/chrome.mjs";
 import { at, type GameScreen, gameOn, type StoredRecord } from "../../testing/records";
 import { TEST_OUT } from "../../tools/paths.mjs";
-import { AT_START, clean, flip, launch, onScreen, seedStore, tap, until } from "./app";
+import { flip, launch, onScreen, seedStore, tap, until } from "./app";
 import { ENGINES, type EngineName, PHONE, type Tab } from "./engine";
 import { FIND } from "./find";
+import { AT_START, clean } from "./problems";
 import { ROOT, serve, stopAll } from "./procs";
 
 const OUT = resolve(ROOT, process.env.SHOTS_DIR ?? "shots", "engines");

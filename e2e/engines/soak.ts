@@ -20,9 +20,10 @@ import {
 } from "../../testing/player";
 import { resumeScreen } from "../../testing/records";
 import { TEST_OUT } from "../../tools/paths.mjs";
-import { AT_START, leaveSplash, onScreen, problems, seedStore, tap, until } from "./app";
+import { leaveSplash, onScreen, seedStore, tap, until } from "./app";
 import { type Browser, ENGINES, type EngineName, scriptOf, type Tab } from "./engine";
 import { FIND } from "./find";
+import { AT_START, problems } from "./problems";
 import { ROOT, serve, stopAll } from "./procs";
 
 const OUT = resolve(ROOT, TEST_OUT);

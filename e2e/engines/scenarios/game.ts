@@ -3,22 +3,9 @@
 import assert from "node:assert/strict";
 import { geo } from "../../../core/geometry";
 import type { Game, Lang } from "../../../core/state";
-import {
-  allOnScreen,
-  clean,
-  direction,
-  flip,
-  launch,
-  live,
-  newGame,
-  pick,
-  pickable,
-  settled,
-  stored,
-  t,
-  tap,
-} from "../app";
+import { allOnScreen, direction, flip, launch, live, newGame, pick, pickable, settled, stored, t, tap } from "../app";
 import type { Tab } from "../engine";
+import { clean } from "../problems";
 import type { Scenario } from "../scenario";
 
 const STEPS = 200;

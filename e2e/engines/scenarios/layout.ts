@@ -7,7 +7,6 @@ import { at } from "../../../testing/records";
 import {
   allOnScreen,
   cairoFaces,
-  clean,
   direction,
   flip,
   launch,
@@ -23,6 +22,7 @@ import {
   until,
 } from "../app";
 import type { Tab } from "../engine";
+import { clean } from "../problems";
 import type { Scenario } from "../scenario";
 
 /** The left edges of elements, by selector. */

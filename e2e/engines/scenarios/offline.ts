@@ -1,7 +1,8 @@
 // The offline start: one visit lets the worker take control; with the server gone, a reload still starts the
 // app and a game from the worker's cache. Only where the engine offers workers to a page of this machine.
 import assert from "node:assert/strict";
-import { cairoFaces, clean, flip, launch, live, newGame, offer, onScreen, pickable, tap, texts, until } from "../app";
+import { cairoFaces, flip, launch, live, newGame, offer, onScreen, pickable, tap, texts, until } from "../app";
+import { clean } from "../problems";
 import { type Scenario, Skip } from "../scenario";
 
 export const scenarios: Scenario[] = [

@@ -1,6 +1,7 @@
 // The sound engine: made by the first touch, once, and running, with nothing going wrong.
 import assert from "node:assert/strict";
-import { clean, leaveSplash, onScreen, tap, until } from "../app";
+import { leaveSplash, onScreen, tap, until } from "../app";
+import { clean } from "../problems";
 import type { Scenario } from "../scenario";
 
 type Kept = Window & { __contexts: AudioContext[] };

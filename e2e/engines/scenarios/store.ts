@@ -5,7 +5,6 @@ import type { Lang, State } from "../../../core/state";
 import { at } from "../../../testing/records";
 import { makeGame } from "../../../testing/testgame";
 import {
-  clean,
   direction,
   faceUp,
   flip,
@@ -20,6 +19,7 @@ import {
   until,
 } from "../app";
 import type { Tab } from "../engine";
+import { clean } from "../problems";
 import type { Scenario } from "../scenario";
 
 const N = 3;
