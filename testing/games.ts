@@ -1,16 +1,14 @@
 // Opening the app the way a player does, on a stored record, for the browser tests.
 import { expect, type Page } from "@playwright/test";
-import { at, geo } from "../core/geometry";
-import type { Cell, Game, State } from "../core/state";
+import type { State } from "../core/state";
 import { SCREEN_IDS, type ScreenId } from "../screens/show";
 import { ownStore, SAMPLE_OWN } from "./own";
+import { gameOn, resumeScreen, type StoredRecord } from "./records";
 import { makeGame, type TestGameOptions } from "./testgame";
 
+export { front, type GameScreen, gameOn, resumeScreen, type StoredRecord } from "./records";
 export { makeGame };
 export const SCREENS = SCREEN_IDS;
-
-/** What a test stores before the app starts: any fields of the saved record. */
-export type StoredRecord = Partial<Omit<State, "game">> & { game?: Game | null };
 
 export interface OpenOptions {
   /** Tap "Continue game" on the home screen (default: when the record holds a game). */
@@ -21,20 +19,6 @@ export interface OpenOptions {
   content?: unknown;
   /** Texts stored under other keys before the first start, such as the family's questions (`ownStore`). */
   store?: Readonly<Record<string, string>>;
-}
-
-/** The screen a resumed game comes back on. */
-export function resumeScreen(game: Game): ScreenId {
-  switch (game.pending?.kind) {
-    case "q":
-      return "scr-q";
-    case "duel":
-      return "scr-duel";
-    case "web":
-      return "scr-web";
-    default:
-      return "scr-board";
-  }
 }
 
 /** Waits until a screen is the one showing and its slide has settled. */
@@ -93,56 +77,6 @@ export function stored(page: Page): Promise<State> {
 
 /** The screens a test reaches past the splash. */
 export type Reachable = Exclude<ScreenId, "scr-splash">;
-
-/** The screens a stored game resumes on, and the win screen one right answer later. */
-export type GameScreen = "scr-board" | "scr-q" | "scr-duel" | "scr-web" | "scr-win";
-
-/** The middle block of team 0's starting side, where the stored actions of `gameOn` take place. */
-export function front(N: number): number {
-  return at(geo(N), -N, 0) as number;
-}
-
-/**
- * A stored game with team 0 on turn that resumes on a screen: the board; a question, a crossing (team 1 holds
- * the block) or a web card on the front block; for the win screen, a question on the last block of a row that
- * team 0 holds from its starting side, so that one right answer wins.
- */
-export function gameOn(screen: GameScreen, opts: TestGameOptions = {}): Game {
-  const game = makeGame({ ...opts, turn: 0 });
-  const N = game.N;
-  const i = front(N);
-  switch (screen) {
-    case "scr-board":
-      break;
-    case "scr-q": {
-      const cell = game.cells[i] as Cell;
-      game.sel = i;
-      game.pending = { kind: "q", cell: i, cat: cell.c[0] ?? "adeeb", need: cell.m, done: 0, q: 0 };
-      break;
-    }
-    case "scr-duel":
-      game.owner[i] = 1;
-      game.sel = i;
-      game.pending = { kind: "duel", cell: i, def: 1, d: 0 };
-      break;
-    case "scr-web":
-      game.cells[i] = { c: [], m: 1, w: 1 };
-      game.owner[i] = 0;
-      game.ban = { ...game.ban, 0: "fannan" };
-      game.pending = { kind: "web", cell: i, ban: "fannan", line: 0 };
-      break;
-    case "scr-win": {
-      for (let q = -N; q < N; q++) game.owner[at(geo(N), q, 0) as number] = 0;
-      const last = at(geo(N), N, 0) as number;
-      const cat = game.cells[last]?.c[0] ?? "adeeb";
-      game.cells[last] = { c: [cat], m: 1 };
-      game.sel = last;
-      game.pending = { kind: "q", cell: last, cat, need: 1, done: 0, q: 0 };
-      break;
-    }
-  }
-  return game;
-}
 
 export interface ReachOptions extends Omit<OpenOptions, "resume"> {
   /** Laid into the stored record: language, theme, setup teams and the like. */

@@ -1,7 +1,6 @@
 // What the browser tests that play turns share: a small bank whose every text says what it is, block
 // indices by axial coordinates, the game as the app holds it, and the verdict on a card.
 import { expect, type Page } from "@playwright/test";
-import { geo } from "../core/geometry";
 import { CAT_IDS, type CatId, type Game, type Lang } from "../core/state";
 
 /** The texts of card k of a category in the small bank. */
@@ -28,12 +27,7 @@ export function testBank(without: readonly CatId[] = []) {
 
 export const BANK = testBank();
 
-/** Block index of (q, r) on a map of radius N. */
-export function at(N: number, q: number, r: number): number {
-  const i = geo(N).index.get(`${q},${r}`);
-  if (i === undefined) throw new Error(`(${q}, ${r}) is off the map`);
-  return i;
-}
+export { at } from "./records";
 
 /** The game in progress as the app holds it, copied out. */
 export function live(page: Page): Promise<Game | null> {
