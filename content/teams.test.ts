@@ -9,10 +9,12 @@ import {
   catName,
   catSub,
   colorOf,
+  contrast,
   grad,
   labelOf,
   nameOf,
   paintAvatar,
+  readableOn,
   shade,
   TEAM_COLORS,
 } from "./teams";
@@ -45,6 +47,42 @@ describe("categories", () => {
 
   it("fills with a gradient to the darker end", () => {
     expect(grad("#2f6fe4")).toBe("linear-gradient(150deg, #2f6fe4, #2454ad)");
+  });
+});
+
+/** CIE L*a*b* of an sRGB colour, for the distance between two colours as the eye sees it. */
+function lab(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+  const [fx, fy, fz] = [
+    f((0.4124 * r + 0.3576 * g + 0.1805 * b) / 0.9505),
+    f(0.2126 * r + 0.7152 * g + 0.0722 * b),
+    f((0.0193 * r + 0.1192 * g + 0.9505 * b) / 1.089),
+  ];
+  return [116 * fy - 16, 500 * (fx - fy), 200 * (fy - fz)];
+}
+
+const apart = (a: string, b: string) => Math.hypot(...lab(a).map((v, k) => v - (lab(b)[k] as number)));
+
+describe("team inks on the two grounds", () => {
+  const GROUNDS = { light: "#f4f5fa", dark: "#0f0f16" };
+
+  it.each(Object.entries(GROUNDS))("every team's name reads on the %s ground", (_, ground) => {
+    for (const c of TEAM_COLORS) expect(contrast(readableOn(c, ground), ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("on the dark ground the brown stays brown instead of turning into the orange", () => {
+    const [orange, , slate, brown] = TEAM_COLORS.map((c) => readableOn(c, GROUNDS.dark)) as string[];
+    expect(orange).toBe("#f76b15");
+    expect(apart(brown as string, orange as string)).toBeGreaterThan(50);
+    // The slate keeps its blue.
+    const [, a, b] = lab(slate as string);
+    expect(b).toBeLessThan(-15);
+    expect(Math.abs(a)).toBeLessThan(15);
   });
 });
 

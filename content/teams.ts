@@ -130,14 +130,31 @@ const READABLE = 4.5;
 /** The shades found so far: the header asks for the same few at every redraw of a turn. */
 const readable = new Map<string, string>();
 
-/** A colour darkened or brightened, in small steps, just until text in it reads on the ground. */
+/** A colour mixed with white: pct 0 keeps it, 100 is white. */
+export function pale(hex: string, pct: number): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  const ch = (v: number) => Math.round(v + ((255 - v) * Math.min(100, Math.max(0, pct))) / 100);
+  return `#${[(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => ch(v).toString(16).padStart(2, "0")).join("")}`;
+}
+
+/** Whether a colour has more red in it than blue: brown, orange, pink. */
+function warm(hex: string): boolean {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return ((n >> 16) & 255) > (n & 255);
+}
+
+/**
+ * A colour darkened or brightened, in small steps, just until text in it reads on the ground. On a dark ground a
+ * warm colour is paled instead of brightened: team 3's brown, brightened, turns into team 0's orange.
+ */
 export function readableOn(color: string, ground: string): string {
   const key = `${color} ${ground}`;
   const known = readable.get(key);
   if (known) return known;
-  const towards = luminance(ground) > 0.5 ? -4 : 4;
+  const dark = luminance(ground) <= 0.5;
+  const step = (k: number) => (!dark ? shade(color, -4 * k) : warm(color) ? pale(color, 2 * k) : shade(color, 4 * k));
   let c = color;
-  for (let k = 1; k <= 25 && contrast(c, ground) < READABLE; k++) c = shade(color, towards * k);
+  for (let k = 1; k <= 50 && contrast(c, ground) < READABLE; k++) c = step(k);
   readable.set(key, c);
   return c;
 }

@@ -26,6 +26,7 @@ export const SHOT_NAMES = [
   "setup",
   "rules",
   "board",
+  "board-4",
   "q",
   "qf",
   "duel",

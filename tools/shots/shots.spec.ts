@@ -69,8 +69,31 @@ function game(opts: { own?: Record<number, number>; cells?: Record<number, Cell>
   });
 }
 
+/** Four teams, each with a short run of chips from its own side, team 3 on turn. */
+function fourTeams(): Game {
+  return makeGame({
+    N,
+    teams: 4,
+    names: ["Falcons", "النمور", "Tigers", "الصقور"],
+    fill: mixed,
+    cells: CELLS,
+    own: {
+      ...OWN,
+      [hex(-1, 4)]: 2,
+      [hex(-1, 3)]: 2,
+      [hex(-1, 2)]: 2,
+      [hex(1, -4)]: 3,
+      [hex(1, -3)]: 3,
+      [hex(1, -2)]: 3,
+    },
+    turn: 3,
+    with: { round: 2 },
+  });
+}
+
 const GAMES = {
   board: () => game(),
+  board4: fourTeams,
   q: () => game({ with: { sel: DOUBLE, pending: { kind: "q", cell: DOUBLE, cat: "fahim", need: 2, done: 0, q: 12 } } }),
   duel: () =>
     game({
@@ -146,6 +169,10 @@ const REACH: Record<ShotName, Reach> = {
     await openApp(page, record(lang, theme, GAMES.board()));
     await expect(page.locator(`#board .cell.sel[data-i="${TWO}"]`)).toHaveCount(1);
     await expect(page.locator("#boardAct button")).toHaveCount(2);
+  },
+  "board-4": async (page, lang, theme) => {
+    await openApp(page, { ...record(lang, theme, GAMES.board4()), teams: ["Falcons", "النمور", "Tigers", "الصقور"] });
+    await expect(page.locator("#board .chip")).toHaveCount(14);
   },
   q: (page, lang, theme) => openApp(page, record(lang, theme, GAMES.q())),
   qf: async (page, lang, theme) => {
