@@ -44,7 +44,7 @@ export function setContent(data: unknown): void {
   WEBS = webs.length > 0 ? webs : Object.freeze([Object.freeze(["", ""])]);
 }
 
-/** The content data file, fetched by the start page's preload before the program runs. */
+/** The content data file, fetched once the splash has painted. */
 export const CONTENT_URL = "./questions.json";
 
 /** Reads the data file once; a missing or broken file leaves every table at its fallback. */

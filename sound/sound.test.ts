@@ -20,7 +20,7 @@ class FakeDoc extends EventTarget {
 async function fresh(make: () => FakeGraph | null) {
   vi.resetModules();
   const engine = await import("./engine");
-  const { Sound } = await import("./sound");
+  const { Sound } = await import("./live");
   const music = await import("./music");
   const { state } = await import("../core/state");
   let made = 0;
@@ -160,6 +160,7 @@ describe("the start-up hooks", () => {
     g.on = false; // a context made inside a touch starts suspended until the browser grants audio
     const w = await fresh(() => g);
     const { installSoundHooks } = await import("./hooks");
+    await (await import("./sound")).loadSound();
     installSoundHooks();
     const fire = (target: EventTarget, type: string) => target.dispatchEvent(new Event(type));
     return { g, w, fire };
@@ -211,5 +212,31 @@ describe("the start-up hooks", () => {
     expect(g.suspends).toBe(2);
     fire(win, "pageshow");
     expect(g.resumes).toBe(3);
+  });
+});
+
+describe("before the engine's code has come", () => {
+  test("a touch makes the engine once the code arrives; a level asked for is kept; the rest is nothing", async () => {
+    const g = fakeGraph();
+    const w = await fresh(() => g);
+    const face = await import("./sound");
+    face.Sound.quiet(true);
+    face.Sound.right();
+    face.Sound.setMusic(true);
+    face.Sound.suspend(true);
+    face.Sound.unlock();
+    expect([w.made(), face.Sound.running()]).toEqual([0, false]);
+    await face.loadSound();
+    vi.advanceTimersByTime(0);
+    expect([w.made(), face.Sound.running(), w.music.musicLevel()]).toEqual([1, true, 0.12]);
+    face.Sound.unlock();
+    expect(w.made()).toBe(1);
+  });
+
+  test("no touch before the code: nothing is made on its arrival", async () => {
+    const w = await fresh(() => fakeGraph());
+    const face = await import("./sound");
+    await face.loadSound();
+    expect(w.made()).toBe(0);
   });
 });

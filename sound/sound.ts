@@ -1,77 +1,58 @@
-// The sound engine's public face: one table of operations, in a fixed order.
-import { state } from "../core/state";
-import { loadClips } from "./clips";
-import { alarm, announce, chip, creep, duel, flip, right, tick, timeUp, web, win, wrong } from "./cues";
-import { audio, init, noiseBuffer, suspend } from "./engine";
-import { F, isPlaying, quiet, SONG, setMusic, startMusic } from "./music";
-import { pluckBuf } from "./voices";
+// The sound engine's public face for the app: the engine's table of operations, whose code comes in a file of
+// its own once the start has painted. Nothing sounds before the first touch anyway, and by then it is here.
+import type { Sound as Live } from "./live";
 
-/** The melody's notes in the order the song first plays them. */
-const FIRST_USE = [...new Set(SONG.flat())].filter((n) => n !== null).map((n) => F[n]);
+type Table = typeof Live;
 
-/**
- * What the first touch leaves for later: the spoken clips' fetches, then the noise and the melody's strings,
- * one per task, ahead of their first use. Each would be made on the spot if asked for sooner (a clip not yet
- * decoded speaks through a media element); made here, no task of the first touch is long.
- */
-function warmUp(): void {
-  const jobs: (() => void)[] = [
-    // First, so that the clips have the most time to arrive: a block can be announced right after this touch.
-    () => audio && loadClips(audio),
-    () => audio && noiseBuffer(audio),
-    ...FIRST_USE.map((f) => () => {
-      pluckBuf(f);
-    }),
-  ];
-  const next = () => {
-    jobs.shift()?.();
-    if (jobs.length > 0) setTimeout(next, 0);
-  };
-  setTimeout(next, 0);
+let live: Table | null = null;
+let loading: Promise<void> | null = null;
+/** A touch that came before the code: the engine is made as soon as it arrives. */
+let woken = false;
+/** The music's level asked for before the code came (the card lowers it), applied on arrival. */
+let quietAsked: boolean | null = null;
+
+/** Fetches the engine's code once; a failed fetch leaves the game silent and is tried again at the next call. */
+export function loadSound(): Promise<void> {
+  loading ??= import("./live").then(
+    (m) => {
+      live = m.Sound;
+      if (quietAsked !== null) live.quiet(quietAsked);
+      if (woken) live.unlock();
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
 }
 
-function visible(): boolean {
-  return typeof document === "undefined" || document.visibilityState !== "hidden";
+/** An operation that does nothing until the code has come, as the engine does nothing before its first touch. */
+function later<K extends keyof Table>(k: K): Table[K] {
+  return ((...args: never[]) => (live?.[k] as ((...a: never[]) => unknown) | undefined)?.(...args)) as Table[K];
 }
 
-function startIfOn(): void {
-  if (state.music && !isPlaying()) startMusic();
-}
-
-/**
- * Wakes the engine at a touch: made the first time, resumed when found asleep, the music started when it is on.
- * The music starts a task later, after the setting has been read again: the first oscillator a page makes is
- * costly, and the touch that makes the context should not carry it too.
- */
-function unlock(): void {
-  const first = !audio;
-  if (!init() || !audio) return;
-  if (first) warmUp();
-  if (!audio.graph.running() && visible()) audio.graph.resume();
-  setTimeout(startIfOn, 0);
-}
-
-/** Whether the engine exists and is running, so a touch has nothing left to wake. */
-function running(): boolean {
-  return audio?.graph.running() === true;
-}
-
-export const Sound = {
-  unlock,
-  running,
-  setMusic,
-  quiet,
-  announce,
-  alarm,
-  flip,
-  tick,
-  timeUp,
-  right,
-  wrong,
-  chip,
-  duel,
-  win,
-  creep,
-  web,
-  suspend,
-} as const;
+export const Sound: Table = {
+  unlock: () => {
+    if (live) live.unlock();
+    else woken = true;
+  },
+  running: () => live?.running() ?? false,
+  setMusic: later("setMusic"),
+  quiet: (on: boolean) => {
+    quietAsked = on;
+    live?.quiet(on);
+  },
+  announce: later("announce"),
+  alarm: later("alarm"),
+  flip: later("flip"),
+  tick: later("tick"),
+  timeUp: later("timeUp"),
+  right: later("right"),
+  wrong: later("wrong"),
+  chip: later("chip"),
+  duel: later("duel"),
+  win: later("win"),
+  creep: later("creep"),
+  web: later("web"),
+  suspend: later("suspend"),
+};

@@ -16,6 +16,8 @@ export async function buildSoundHarness(minify) {
       target: "es2022",
       minify,
       lib: { entry: "testing/sound-harness.ts", formats: ["es"], fileName: "harness" },
+      // One file, as the test page serves only that: the engine the app loads later is bundled in.
+      rolldownOptions: { output: { codeSplitting: false } },
     },
   });
   const first = Array.isArray(out) ? out[0] : out;

@@ -4,8 +4,9 @@ import { state } from "../core/state";
 import * as cues from "../sound/cues";
 import * as engine from "../sound/engine";
 import { installSoundHooks } from "../sound/hooks";
+import { Sound } from "../sound/live";
 import * as music from "../sound/music";
-import { Sound } from "../sound/sound";
+import { loadSound } from "../sound/sound";
 import * as voices from "../sound/voices";
 
 /** The channels an offline render returns. */
@@ -291,4 +292,6 @@ const snd = {
 };
 
 export type Snd = typeof snd;
+// The hooks reach the engine through the app's face of it, whose code is here once loaded.
+await loadSound();
 (window as unknown as { snd: Snd }).snd = snd;
