@@ -20,6 +20,36 @@ test("the loaded bank holds every list at its shipped size", async ({ page }) =>
   expect(got.decks).toEqual([44, 3]);
 });
 
+test("the splash paints and takes a tap before the content file has come; the home screen waits for it", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  let asked = false;
+  await page.route("**/questions.json", async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.clock.install();
+  await page.goto("./");
+  // The logo is drawn and the splash's timeline runs while the file is still on its way.
+  await expect(page.locator("#scr-splash")).toHaveClass(/\bgo\b/);
+  await expect(page.locator("#splashLogo svg")).toBeAttached();
+  await expect.poll(() => asked).toBe(true);
+  await tapSplash(page);
+  // Past the splash's own time too, nothing comes on before the content is read.
+  await page.clock.runFor(3000);
+  await expect(page.locator("#scr-splash")).toHaveClass(/\bon\b/);
+  await expect(page.locator("#scr-home")).not.toHaveClass(/\bon\b/);
+  release();
+  await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
+  const decks = await page.evaluate(() => window.vesk.tables().DUELS.length);
+  expect(decks).toBe(44);
+});
+
 /** A game stopped on one card of each kind: a question of a category, a crossing, a web card. */
 const CARDS: {
   name: string;
