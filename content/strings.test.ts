@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Side } from "../core/geometry";
 import { MSG_ARGS } from "../core/record";
 import { type Lang, type MsgKey, resetState, state } from "../core/state";
+import { BOOK_STR, type BookKey, tb } from "./bookstrings";
 import { defaultName } from "./names";
 import { edgeText, STR, type StrKey, steps, t } from "./strings";
 
@@ -33,8 +34,15 @@ const KEYS = [
   "confirmDelOwn", "yesDelOwn", "confirmDiscard", "yesDiscard",
 ] as const;
 
+/** The start's table and the editor's, which comes with its code: one set of keys, checked as one. */
+type AnyKey = StrKey | BookKey;
+const ALL: Readonly<Record<Lang, Readonly<Record<AnyKey, unknown>>>> = {
+  ar: { ...STR.ar, ...BOOK_STR.ar },
+  en: { ...STR.en, ...BOOK_STR.en },
+};
+
 // Every template with sample arguments: counts as numbers, names as texts.
-const TEMPLATE_ARGS: Readonly<Partial<Record<StrKey, readonly (string | number)[]>>> = {
+const TEMPLATE_ARGS: Readonly<Partial<Record<AnyKey, readonly (string | number)[]>>> = {
   rulesLine: [3, 61],
   sizeHelp: [91],
   roundNo: [7],
@@ -83,8 +91,8 @@ function kind(e: unknown): string {
 }
 
 /** Every text a key can show in a language; templates filled straight from the table, without isolation. */
-function textsOf(lang: Lang, key: StrKey): string[] {
-  const e: unknown = STR[lang][key];
+function textsOf(lang: Lang, key: AnyKey): string[] {
+  const e: unknown = ALL[lang][key];
   if (typeof e === "string") return [e];
   if (typeof e === "function") return [e(...(TEMPLATE_ARGS[key] ?? []))];
   if (Array.isArray(e)) return e;
@@ -94,15 +102,17 @@ function textsOf(lang: Lang, key: StrKey): string[] {
 describe("the two tables", () => {
   it("hold exactly the 159 keys, in both languages", () => {
     expect(new Set(KEYS).size).toBe(159);
-    for (const lang of LANGS) expect(Object.keys(STR[lang]).sort()).toEqual([...KEYS].sort());
+    for (const lang of LANGS) expect(Object.keys(ALL[lang]).sort()).toEqual([...KEYS].sort());
+    // No key is in both: the editor's texts cannot shadow the start's.
+    expect(Object.keys(STR.en).filter((k) => k in BOOK_STR.en)).toEqual([]);
   });
 
   it("give every key the same kind, and every template the same number of arguments", () => {
-    const kinds = (lang: Lang) => KEYS.map((k) => `${k}: ${kind(STR[lang][k])}`);
+    const kinds = (lang: Lang) => KEYS.map((k) => `${k}: ${kind(ALL[lang][k])}`);
     expect(kinds("ar")).toEqual(kinds("en"));
     expect(kind(STR.en.steps)).toBe("list/8");
     expect(kind(STR.en.edge)).toBe("map/LL,LR,B,T");
-    const templates = KEYS.filter((k) => typeof STR.en[k] === "function");
+    const templates = KEYS.filter((k) => typeof ALL.en[k] === "function");
     expect(templates.sort()).toEqual(Object.keys(TEMPLATE_ARGS).sort());
   });
 
@@ -134,7 +144,7 @@ describe("the two tables", () => {
   });
 
   it("carry the same web glyph, ×2 and leading plus in both languages", () => {
-    const marks = (lang: Lang, key: StrKey) => {
+    const marks = (lang: Lang, key: AnyKey) => {
       const all = textsOf(lang, key).join("\n");
       return [all.split("🕸").length - 1, all.split("×2").length - 1];
     };
@@ -242,6 +252,16 @@ describe("t", () => {
   ] as const)("%s %s isolates texts and writes plain digits", (lang, key, args, text) => {
     state.lang = lang;
     expect(t(key, ...args)).toBe(text);
+  });
+
+  it("does the same for the editor's texts", () => {
+    state.lang = "ar";
+    expect(tb("importDone", 8, 2)).toBe("الأسئلة المضافة: 8. والمتروكة لأنها موجودة في قائمتكم: 2.");
+    state.lang = "en";
+    expect([tb("ownSave"), tb("badEntry", 12)]).toEqual([
+      "Save",
+      "Not imported: question 12 of the file is incomplete, or its category or level is unknown.",
+    ]);
   });
 
   it("follows the current language with no fallback", () => {

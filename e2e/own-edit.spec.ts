@@ -2,7 +2,6 @@
 // and deleting by taps in both languages, the reason beside a field that breaks a limit, and hostile texts
 // shown as the very text they are.
 import type { Page } from "@playwright/test";
-import { STR } from "../content/strings";
 import type { OwnEntry } from "../core/own";
 import { entriesText, OWN_COPY_KEY, OWN_KEY } from "../core/ownstore";
 import type { Lang } from "../core/state";
@@ -10,6 +9,7 @@ import { expect, test } from "../testing/fixture";
 import { block, makeGame, onScreen, openApp } from "../testing/games";
 import { addQuestion, fillForm, ownStore, SAMPLE_OWN, storedOwn } from "../testing/own";
 import { answer, at, BANK } from "../testing/play";
+import { TEXT } from "../testing/texts";
 
 const LANGS: Lang[] = ["ar", "en"];
 
@@ -34,7 +34,7 @@ function listed(page: Page) {
   );
 }
 
-const text = (lang: Lang, key: keyof typeof STR.en) => STR[lang][key] as string;
+const text = (lang: Lang, key: keyof typeof TEXT.en) => TEXT[lang][key] as string;
 
 for (const lang of LANGS) {
   const cats = (id: "fahim" | "imam" | "lammah") =>
@@ -153,7 +153,7 @@ for (const lang of LANGS) {
       await page.locator("#ownEnQ").fill("x".repeat(128));
       await expect(why("EnQ")).toHaveText("");
       await page.locator("#ownEnQ").pressSequentially("yz");
-      await expect(why("EnQ")).toHaveText(STR[lang].whyLong(130));
+      await expect(why("EnQ")).toHaveText(TEXT[lang].whyLong(130));
       await expect(page.locator("#ownEnQ")).toHaveAttribute("aria-invalid", "true");
       await expect(page.locator("#ownEnQ")).toHaveAttribute("aria-describedby", "ownEnQWhy");
       await page.locator("#ownEnQ").press("Backspace");
@@ -202,7 +202,7 @@ test("the list opened from setup goes back to setup, and the switch there keeps 
   await openApp(page, { lang: "en", game: null }, { store: ownStore(SAMPLE_OWN) });
   await page.locator("#homePlay").tap();
   await onScreen(page, "scr-setup");
-  await expect(page.locator("#ownHelp")).toHaveText(STR.en.ownHelp(4));
+  await expect(page.locator("#ownHelp")).toHaveText(TEXT.en.ownHelp(4));
   await page.locator("#swOwn").tap();
   await expect(page.locator("#swOwn")).toHaveAttribute("aria-checked", "false");
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem("vesk.own.play.v1") ?? "{}").on)).toBe(false);
@@ -296,7 +296,7 @@ test.describe("a damaged store of the family's questions", () => {
     await expect(page.locator("#ownRow")).toBeHidden();
     await page.locator("#setupOwn").tap();
     await onScreen(page, "scr-own");
-    await expect(page.locator("#ownUnread")).toHaveText(STR.en.ownUnread);
+    await expect(page.locator("#ownUnread")).toHaveText(TEXT.en.ownUnread);
     await expect(page.locator("#ownEmpty")).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), OWN_KEY)).toBe(damaged);
     // The first save writes over it, and the note goes.

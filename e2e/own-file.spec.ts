@@ -4,7 +4,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
-import { STR } from "../content/strings";
 import type { OwnEntry } from "../core/own";
 import { fileText, MAX_FILE_BYTES } from "../core/ownfile";
 import { OWN_KEY } from "../core/ownstore";
@@ -13,6 +12,7 @@ import { expect, PHONE, test, watch } from "../testing/fixture";
 import { block, makeGame, onScreen, openApp } from "../testing/games";
 import { addQuestion, ownStore, SAMPLE_OWN, storedOwn } from "../testing/own";
 import { answer, at, BANK } from "../testing/play";
+import { TEXT } from "../testing/texts";
 import { TEST_OUT } from "../tools/paths.mjs";
 
 async function toList(page: Page, lang: Lang, store?: Record<string, string>): Promise<void> {
@@ -76,7 +76,7 @@ test("ten questions written on one phone, shared as a file, imported on a fresh 
     await toList(other.page, "ar");
     await expect(other.page.locator("#ownEmpty")).toBeVisible();
     await importFile(other.page, file.name, file.text);
-    await expect(other.page.locator("#ownNote")).toHaveText(STR.ar.importDone(10, 0));
+    await expect(other.page.locator("#ownNote")).toHaveText(TEXT.ar.importDone(10, 0));
     await expect(other.page.locator("#ownNote")).not.toHaveClass(/\bbad\b/);
     const imported = await storedOwn(other.page);
     expect(texts(imported)).toEqual(texts(written));
@@ -123,7 +123,7 @@ for (const lang of ["ar", "en"] as const) {
     const all = await shareBy(page, "#ownShareAll");
     // The same file imported where it came from: everything is there already.
     await importFile(page, all.name, all.text);
-    await expect(page.locator("#ownNote")).toHaveText(STR[lang].importDone(0, 4));
+    await expect(page.locator("#ownNote")).toHaveText(TEXT[lang].importDone(0, 4));
     expect(await storedOwn(page)).toEqual(SAMPLE_OWN);
   });
 }
@@ -139,7 +139,7 @@ test("a full list adds what it has room for and says how many were refused, and 
     ...[1, 2, 3, 4].map((k): OwnEntry => ({ id: "x", cat: "imam", level: "hard", ar: [`جديد ${k}`, "ج"], en: null })),
   ]);
   await importFile(page, "q.json", file);
-  await expect(page.locator("#ownNote")).toHaveText(`${STR.en.importDone(2, 1)} ${STR.en.importFull(2)}`);
+  await expect(page.locator("#ownNote")).toHaveText(`${TEXT.en.importDone(2, 1)} ${TEXT.en.importFull(2)}`);
   expect(await storedOwn(page)).toHaveLength(1000);
   // Full: the form says so too.
   await page.locator("#ownAdd").tap();
@@ -147,7 +147,7 @@ test("a full list adds what it has room for and says how many were refused, and 
   await page.locator("#ownEnQ").fill("One more?");
   await page.locator("#ownEnA").fill("No room");
   await page.locator("#ownSave").tap();
-  await expect(page.locator("#ownFormWarn")).toHaveText(STR.en.whyFull);
+  await expect(page.locator("#ownFormWarn")).toHaveText(TEXT.en.whyFull);
 });
 
 test.describe("a bad file is refused with its message, and changes nothing", () => {
@@ -158,45 +158,50 @@ test.describe("a bad file is refused with its message, and changes nothing", () 
   const PNG = readFileSync(join(TEST_OUT, "icon-192.png"));
   // Next to each other, no two give the same message, so each message seen is the answer to its own file.
   const cases: { what: string; body: string | Buffer; en: string; ar: string }[] = [
-    { what: "a text that is no JSON", body: "Which year? 1962", en: STR.en.badJson, ar: STR.ar.badJson },
-    { what: "JSON of another shape (the game's own bank)", body: BANK_FILE, en: STR.en.badShape, ar: STR.ar.badShape },
-    { what: "a picture", body: PNG, en: STR.en.badJson, ar: STR.ar.badJson },
+    { what: "a text that is no JSON", body: "Which year? 1962", en: TEXT.en.badJson, ar: TEXT.ar.badJson },
+    {
+      what: "JSON of another shape (the game's own bank)",
+      body: BANK_FILE,
+      en: TEXT.en.badShape,
+      ar: TEXT.ar.badShape,
+    },
+    { what: "a picture", body: PNG, en: TEXT.en.badJson, ar: TEXT.ar.badJson },
     {
       what: "a file over the size limit",
       body: file([ok], { pad: "x".repeat(MAX_FILE_BYTES) }),
-      en: STR.en.badSize,
-      ar: STR.ar.badSize,
+      en: TEXT.en.badSize,
+      ar: TEXT.ar.badSize,
     },
     {
       what: "a text over 128 characters",
       body: file([ok, { ...ok, en: ["Q", "a".repeat(129)] }]),
-      en: STR.en.badLong(2),
-      ar: STR.ar.badLong(2),
+      en: TEXT.en.badLong(2),
+      ar: TEXT.ar.badLong(2),
     },
     {
       what: "a line break",
       body: file([{ ...ok, ar: ["س\nس", "ج"] }]),
-      en: STR.en.badBreak(1),
-      ar: STR.ar.badBreak(1),
+      en: TEXT.en.badBreak(1),
+      ar: TEXT.ar.badBreak(1),
     },
     {
       what: "markup",
       body: file([ok, ok, { ...ok, en: ['<img src=x onerror="alert(1)">', "A"] }]),
-      en: STR.en.badMarkup(3),
-      ar: STR.ar.badMarkup(3),
+      en: TEXT.en.badMarkup(3),
+      ar: TEXT.ar.badMarkup(3),
     },
     {
       what: "prototype keys",
       body: `{"format":"vesk-questions","version":1,"questions":[{"__proto__":{"polluted":1},"cat":"imam","level":"easy","ar":["س","ج"]}]}`,
-      en: STR.en.badReserved,
-      ar: STR.ar.badReserved,
+      en: TEXT.en.badReserved,
+      ar: TEXT.ar.badReserved,
     },
-    { what: "a newer version", body: file([ok], { version: 2 }), en: STR.en.badVersion, ar: STR.ar.badVersion },
+    { what: "a newer version", body: file([ok], { version: 2 }), en: TEXT.en.badVersion, ar: TEXT.ar.badVersion },
     {
       what: "a question without its answer",
       body: file([ok, { ...ok, ar: ["س", ""] }]),
-      en: STR.en.badEntry(2),
-      ar: STR.ar.badEntry(2),
+      en: TEXT.en.badEntry(2),
+      ar: TEXT.ar.badEntry(2),
     },
   ];
   for (const lang of ["ar", "en"] as const) {
@@ -207,7 +212,7 @@ test.describe("a bad file is refused with its message, and changes nothing", () 
       const rows = await page.locator("#ownList").innerText();
       for (const c of cases) {
         await importFile(page, "shared.json", c.body);
-        await expect(page.locator("#ownNote"), c.what).toHaveText(`${c[lang]} ${STR[lang].nothingChanged}`);
+        await expect(page.locator("#ownNote"), c.what).toHaveText(`${c[lang]} ${TEXT[lang].nothingChanged}`);
         await expect(page.locator("#ownNote")).toHaveClass(/\bbad\b/);
         expect(await page.evaluate((k) => localStorage.getItem(k), OWN_KEY), c.what).toBe(before);
         expect(await page.locator("#ownList").innerText(), c.what).toBe(rows);

@@ -3,10 +3,10 @@
 // the file handed over.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { STR } from "../content/strings";
 import { block, makeGame, onScreen, openApp } from "../testing/games";
 import { addQuestion, storedOwn } from "../testing/own";
 import { answer, at } from "../testing/play";
+import { TEXT } from "../testing/texts";
 import { expect, type Host, test } from "./shell-server";
 
 test.use({ serviceWorkers: "allow" });
@@ -42,7 +42,7 @@ for (const host of ["preview", "plain"] as const satisfies readonly Host[]) {
       const chooser = page.waitForEvent("filechooser");
       await page.locator("#ownImport").tap();
       await (await chooser).setFiles({ name: "q.json", mimeType: "application/json", buffer: Buffer.from(text) });
-      await expect(page.locator("#ownNote")).toHaveText(STR.en.importDone(0, 1));
+      await expect(page.locator("#ownNote")).toHaveText(TEXT.en.importDone(0, 1));
 
       // A game on a map all in the family's colour draws their question.
       await page.evaluate(

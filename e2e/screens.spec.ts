@@ -6,6 +6,7 @@ import type { ScreenId } from "../screens/show";
 import { animationClock, stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
 import { makeGame, onScreen, openApp, type Reachable, reach, SCREENS, type StoredRecord } from "../testing/games";
+import { TEXT } from "../testing/texts";
 
 /** What the init script records: every change of a screen's marks with its time, and when the splash left. */
 type Rec = Window & { marks: { t: number; id: string; cls: string }[]; splashAt: number };
@@ -533,18 +534,33 @@ test.describe("home and language", () => {
     await expect(page.locator("#setupBack")).toHaveText("←");
     await expect(page.locator("#rulesBack")).toHaveText("←");
     expect(await page.title()).toBe("Vesk");
-    const bound = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>("[data-k]")].map((e) => [e.dataset.k as string, e.textContent]),
-    );
+    const boundTexts = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("[data-k]")].map((e) => [e.dataset.k as string, e.textContent]),
+      );
+    const bound = await boundTexts();
     // Every bound text but "resume", which the home screen writes with the game it continues.
     expect(new Set(bound.map(([k]) => k)).size).toBe(65);
     expect(bound.filter(([k]) => k === "howToPlay")).toHaveLength(4);
-    // The home button ends with the text that fits the state, though it is bound to play.
-    for (const [k, text] of bound) expect([k, text]).toEqual([k, (STR.en as Record<string, unknown>)[k as string]]);
+    // The home button ends with the text that fits the state, though it is bound to play. The list of the
+    // family's questions and its form write theirs as the list opens, from the table that comes with them.
+    const start = bound.filter(([k]) => (k as string) in STR.en);
+    expect(start.length).toBeGreaterThan(0);
+    for (const [k, text] of start) expect([k, text]).toEqual([k, (STR.en as Record<string, unknown>)[k as string]]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("vesk.v1") ?? "{}").lang)).toBe("en");
     await page.locator("#homeLang").tap();
     await expect(page.locator("#homeLang")).toHaveText("EN");
     await expect(page.locator("[data-k=tagline]")).toHaveText(STR.ar.tagline as string);
+    // Opened in Arabic, left, switched to English at home and opened again: every bound text is English.
+    for (const lang of ["ar", "en"] as const) {
+      await page.locator("#homeOwn").tap();
+      await onScreen(page, "scr-own");
+      const all = await boundTexts();
+      for (const [k, text] of all) expect([k, text]).toEqual([k, (TEXT[lang] as Record<string, unknown>)[k as string]]);
+      await page.locator("#ownBack").tap();
+      await onScreen(page, "scr-home");
+      if (lang === "ar") await page.locator("#homeLang").tap();
+    }
   });
 
   test("with a saved game: continue shows, and a switch keeps the new-game text in the quiet style", async ({

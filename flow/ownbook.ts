@@ -1,6 +1,6 @@
 // The family's questions, written on the phone: the list and the form, saving, deleting, and sharing them by
 // file. Loaded the first time the list is opened. Every change is stored at once, before it is shown.
-import { t } from "../content/strings";
+import { tb as t } from "../content/bookstrings";
 import { newId, type OwnEntry } from "../core/own";
 import { type FileFault, fileText, MAX_FILE_BYTES, merge, readFile } from "../core/ownfile";
 import { checkForm, emptyForm, FIELDS, type Field, type Form, formOf } from "../core/ownform";
@@ -9,9 +9,9 @@ import { rand } from "../core/random";
 import { CAT_IDS, type CatId } from "../core/state";
 import { byId, el } from "../screens/dom";
 import { buildOwnCats, FIELD_IDS, fillOwnEdit, firstFault, renderOwnEdit } from "../screens/ownedit";
-import { type Note, renderOwnList } from "../screens/ownlist";
+import { fillBookTexts, type Note, renderOwnList } from "../screens/ownlist";
 import { renderOwnSetup } from "../screens/ownsetup";
-import { askConfirm } from "../screens/sheet";
+import { confirmWith } from "../screens/sheet";
 import { type ScreenId, show } from "../screens/show";
 
 /** Where the list was opened from, which its back button returns to. */
@@ -31,6 +31,7 @@ function renderForm(): void {
 /** Brings the list on, from the home or the setup screen. */
 export function showOwn(back: ScreenId): void {
   bindOwnBook();
+  fillBookTexts();
   from = back;
   note = null;
   renderOwnList(note);
@@ -152,7 +153,7 @@ function saveForm(): void {
 function deleteForm(): void {
   const id = form.id;
   if (id === null) return;
-  askConfirm("confirmDelOwn", "yesDelOwn", () => {
+  confirmWith(t("confirmDelOwn"), t("yesDelOwn"), () => {
     failed = !store(own.entries.filter((e) => e.id !== id));
     if (failed) renderForm();
     else {
@@ -165,7 +166,7 @@ function deleteForm(): void {
 function leaveForm(): void {
   const changed =
     form.cat !== opened.cat || form.level !== opened.level || FIELDS.some((f) => form.texts[f] !== opened.texts[f]);
-  if (changed) askConfirm("confirmDiscard", "yesDiscard", backToList);
+  if (changed) confirmWith(t("confirmDiscard"), t("yesDiscard"), backToList);
   else backToList();
 }
 

@@ -1,7 +1,8 @@
 // The looks of every screen after the splash, in a style sheet of their own that comes while the splash plays:
 // the start page shows only the splash, and no other screen can be reached before these are here. Kept in
-// the order the cascade had when they were one sheet. The sheets stay in the start's, as they lie outside
-// the screens and would show unstyled.
+// the order the cascade had when they were one sheet. The layers of the sheets stay in the start's, as they lie
+// outside the screens.
+import "./sheetbox.css";
 import "./setup.css";
 import "./play.css";
 import "./cards.css";

@@ -1,6 +1,6 @@
 // The form of one of the family's questions: its category, its level, its texts in each language with the
 // reason beside each field that breaks a limit, and the reason the whole cannot be kept.
-import { t } from "../content/strings";
+import { type BookKey, tb as t } from "../content/bookstrings";
 import { CATS, catName, catSub, textOn } from "../content/teams";
 import { cleanText, textLength } from "../core/own";
 import { FIELDS, type Field, type FieldFault, type Form, type FormCheck, type FormFault } from "../core/ownform";
@@ -54,7 +54,7 @@ function why(f: Field, fault: FieldFault, raw: string): string {
   }
 }
 
-const FORM_WHY: Readonly<Record<FormFault, Parameters<typeof t>[0]>> = {
+const FORM_WHY: Readonly<Record<FormFault, BookKey>> = {
   empty: "whyPair",
   same: "whySame",
   full: "whyFull",

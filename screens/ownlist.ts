@@ -2,8 +2,8 @@
 // question a button that opens it; a line saying what the list is for while it is empty. The list and the
 // form have their looks in a style sheet of their own, loaded with them.
 import "./ownbook.css";
+import { BOOK_STR, tb as t } from "../content/bookstrings";
 import { label } from "../content/labels";
-import { t } from "../content/strings";
 import { CATS, catName, catSub, textOn } from "../content/teams";
 import { dirOf, faceOf, type OwnEntry } from "../core/own";
 import { own } from "../core/ownstore";
@@ -37,6 +37,17 @@ function row(e: OwnEntry): HTMLLIElement {
   const li = el("li");
   li.append(b);
   return li;
+}
+
+/** The fixed texts of the list and the form, in the language of the moment: the start's table has none of them. */
+export function fillBookTexts(): void {
+  const table = BOOK_STR[state.lang] as Readonly<Record<string, unknown>>;
+  for (const id of ["scr-own", "scr-own-edit"]) {
+    for (const node of byId(id).querySelectorAll<HTMLElement>("[data-k]")) {
+      const entry = table[node.dataset.k ?? ""];
+      if (typeof entry === "string") node.textContent = entry;
+    }
+  }
 }
 
 export function renderOwnList(note: Note | null): void {

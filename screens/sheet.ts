@@ -51,8 +51,13 @@ export function hideSheet(sheet: HTMLElement): void {
 }
 
 export function askConfirm(msgKey: Key, yesKey: Key, onYes: () => void): void {
-  byId("sheetMsg").textContent = t(msgKey);
-  byId("confirmYes").textContent = t(yesKey);
+  confirmWith(t(msgKey), t(yesKey), onYes);
+}
+
+/** The confirmation sheet with texts given as they are (the editor's come from a table of its own). */
+export function confirmWith(msg: string, yes: string, onYes: () => void): void {
+  byId("sheetMsg").textContent = msg;
+  byId("confirmYes").textContent = yes;
   pendingYes = onYes;
   openSheet(byId("confirmSheet"));
 }
