@@ -259,6 +259,27 @@ test("the selected face eases to its size when the selection changes, both ways,
   await animationRate(1);
 });
 
+test("a select and its offers leave the map where it is: the whole drawing is never resized", async ({ page }) => {
+  const { g, b } = marked();
+  await open(page, { ...g, sel: -1 });
+  const box = () =>
+    page.evaluate(() => {
+      const r = (document.getElementById("board") as Element).getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height];
+    });
+  const before = await box();
+  // Two category offers, then one, then nothing selected again.
+  for (const [i, offers] of [
+    [b.two, 2],
+    [b.start, 1],
+    [b.start, 1],
+  ] as const) {
+    await block(page, i).tap();
+    await expect(page.locator("#boardAct button")).toHaveCount(offers);
+    expect([i, await box()]).toEqual([i, before]);
+  }
+});
+
 for (const lang of ["ar", "en"] as const) {
   test(`${lang}: the first colour of a two-colour block is on its right half, and board texts run left to right`, async ({
     page,

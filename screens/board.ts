@@ -276,6 +276,8 @@ function drawBars(game: Game, team: number): SVGGElement {
 
 /** Which of the two names of the glow the drawing on screen uses. */
 let glowB = false;
+/** The blocks the team on turn may pick, as the glow on screen last started over for them. */
+let glowFor = "";
 
 /**
  * The pickable blocks' dashed rings are drawn in a layer of their own above the map, and that layer glows as
@@ -345,13 +347,20 @@ export function renderBoard(): void {
     }
     b.shape = shape;
     b.mode = mode;
-    b.g.tabIndex = i === keyOn ? 0 : -1;
+    // Written only when it changes: the same value written again is still an attribute change to the page.
+    const tab = i === keyOn ? "0" : "-1";
+    if (b.g.getAttribute("tabindex") !== tab) b.g.setAttribute("tabindex", tab);
   }
   if (fresh.length) view.root.append(...fresh);
   if (freshRings.length) view.rings.append(...freshRings);
-  // Every drawing starts the glow over, as a map made anew would: it goes by its other name.
-  glowB = !glowB;
-  glow.classList.toggle("glow-b", glowB);
+  // Other blocks to pick (a new turn, a chip down) start the glow over, as a map made anew would: it goes by
+  // its other name. A select only takes its block's ring out of the glow, which glows on as it was.
+  const canKey = [...can].join(" ");
+  if (fresh.length || canKey !== glowFor) {
+    glowFor = canKey;
+    glowB = !glowB;
+    glow.classList.toggle("glow-b", glowB);
+  }
   root.setAttribute("aria-label", label("map"));
   // The blocks' groups stay, and with them the keyboard's focus; only a map drawn anew needs it put back.
   const onBlock = view.blocks[keyOn]?.g;

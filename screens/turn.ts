@@ -32,13 +32,23 @@ function offer(cls: string, act: string, main: string): HTMLButtonElement {
   return el("button", { class: cls, type: "button", "data-act": act }, main);
 }
 
+/**
+ * The question offers made so far, by what they show: a select puts back the one made before instead of
+ * drawing its mark and gradient again. Only the panel holds them, and a tap on one is read from its data.
+ */
+const offers = new Map<string, HTMLButtonElement>();
+
 /** A question offer: on the category's colour, with its mark beside the main line. */
 function catOffer(cat: CatId, main: string, sub: string): HTMLButtonElement {
+  const key = `${cat}\n${main}\n${sub}`;
+  const made = offers.get(key);
+  if (made) return made;
   const b = el("button", { class: "btn cat two-line", type: "button", "data-act": `q:${cat}` });
   const line = el("span", {});
   line.append(markIcon(cat), main);
   b.append(line, el("span", { class: "sub" }, sub));
   b.style.background = grad(CAT[cat].color);
+  offers.set(key, b);
   return b;
 }
 
