@@ -1,10 +1,10 @@
 // What the phone downloads and keeps, from a fresh production build: the start page's scripts and styles and
-// the content file as a server sends them (gzip at its usual level, 6), and the fonts, the clips and everything
-// the offline worker caches as the files are (already compressed, or cached as they are).
+// the content file as a server sends them (gzip at its usual level, 6, as the bench's static server does), and
+// the fonts, the clips and everything the offline worker caches as the files are (already compressed, or cached
+// as they are).
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { built, report } from "./lib.mjs";
+import { built, gzip, report } from "./lib.mjs";
 
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 
@@ -36,7 +36,7 @@ function startFiles(dir) {
 }
 
 const size = (dir, f) => statSync(join(dir, f)).size;
-const gz = (dir, f) => gzipSync(readFileSync(join(dir, f)), { level: 6 }).length;
+const gz = (dir, f) => gzip(readFileSync(join(dir, f))).length;
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 
 const dir = await built("production");
@@ -50,7 +50,7 @@ if (!listed) throw new Error("the built worker has no list of files");
 const cached = JSON.parse(listed[1]);
 
 const figures = [
-  ["start page: JavaScript + CSS, gzip", sum(start.map((f) => gz(dir, f))), 45_000, start],
+  ["start page: JavaScript + CSS, gzip", sum(start.map((f) => gz(dir, f))), 30_000, start],
   ["content file questions.json, gzip", gz(dir, "questions.json"), 60_000],
   ["fonts", sum(fonts.map((f) => size(dir, f))), 80_000, fonts],
   ["the eight clips audio/*.wav", sum(clips.map((f) => size(dir, f))), 250_000, clips],

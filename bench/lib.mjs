@@ -1,10 +1,19 @@
 // What the benchmarks share: their own build folders and ports, the two builds (each made fresh once per run),
-// the preview server, the phone context, medians, and the table of verdicts that run.mjs sums up.
-import { build, preview } from "vite";
+// the static server, the phone context, the idle tap every speed budget is a ratio to, medians, and the table of
+// verdicts that run.mjs sums up.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { cpus, loadavg } from "node:os";
+import { extname, join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { build } from "vite";
 import { CHROME_ARGS, findChrome } from "../testing/chrome.mjs";
+import { turnRecord } from "./records.mjs";
 
 /** Loopback ports of the benchmarks, one each, so that two can never meet on one. */
-export const PORT = { turn: 4510, start: 4511, lighthouse: 4512, board: 4513, memory: 4514 };
+export const PORT = { turn: 4510, start: 4511, lighthouse: 4512, board: 4513, memory: 4514, idle: 4515, trace: 4516 };
 
 /** The product and the test build (the product plus the test hook), away from everyone else's folders. */
 export const OUT = { production: "/tmp/vesk-b-prod", test: "/tmp/vesk-b-test" };
@@ -22,12 +31,114 @@ export function built(mode) {
   return builds.get(mode);
 }
 
-/** Vite's preview server on loopback for a built folder. */
-export function serve(outDir, port) {
-  return preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { port, host: "127.0.0.1", strictPort: true },
+/** What a static host sends for each extension; the text types go gzipped to a browser that takes it. */
+const TYPES = {
+  ".html": ["text/html; charset=utf-8", true],
+  ".js": ["text/javascript; charset=utf-8", true],
+  ".mjs": ["text/javascript; charset=utf-8", true],
+  ".css": ["text/css; charset=utf-8", true],
+  ".json": ["application/json; charset=utf-8", true],
+  ".webmanifest": ["application/manifest+json; charset=utf-8", true],
+  ".svg": ["image/svg+xml; charset=utf-8", true],
+  ".txt": ["text/plain; charset=utf-8", true],
+  ".xml": ["application/xml; charset=utf-8", true],
+  ".ico": ["image/x-icon", false],
+  ".png": ["image/png", false],
+  ".woff2": ["font/woff2", false],
+  ".wav": ["audio/wav", false],
+};
+
+/** The gzip a server sends: zlib at its usual level, 6. */
+export const gzip = (bytes) => gzipSync(bytes, { level: 6 });
+
+function filesOf(dir, at = "") {
+  return readdirSync(join(dir, at)).flatMap((name) => {
+    const rel = at ? `${at}/${name}` : name;
+    return statSync(join(dir, rel)).isDirectory() ? filesOf(dir, rel) : [rel];
+  });
+}
+
+/** Whether an Accept-Encoding header takes gzip (named or through *, and not with q=0). */
+function takesGzip(header) {
+  let gz = null;
+  let any = null;
+  for (const part of String(header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    const ok = q ? Number(q[1]) > 0 : true;
+    if (name.trim() === "gzip") gz = ok;
+    else if (name.trim() === "*") any = ok;
+  }
+  return gz ?? any ?? false;
+}
+
+/**
+ * A built folder served on loopback as a static host serves it: every file read and, for the text types,
+ * gzipped once, up front, and kept in memory; gzip sent to a browser that accepts it (with Vary on the text
+ * types either way); a year and immutable for the hashed files under assets/, no-cache (revalidate, by ETag)
+ * for everything else; / and any folder answer with their index.html; GET and HEAD only; a path that decodes
+ * to .. (or does not decode) is refused, and anything not in the folder is a 404.
+ * Resolves once listening, with { url, close() }.
+ */
+export function serve(dir, port) {
+  const files = new Map();
+  for (const rel of filesOf(dir)) {
+    const body = readFileSync(join(dir, rel));
+    // The web app manifest is a .json by name, but a manifest by type.
+    const ext = rel.split("/").pop() === "manifest.json" ? ".webmanifest" : extname(rel).toLowerCase();
+    const [type, text] = TYPES[ext] ?? ["application/octet-stream", false];
+    const tag = createHash("sha256").update(body).digest("base64url").slice(0, 16);
+    files.set(`/${rel}`, {
+      body,
+      type,
+      tag,
+      gz: text ? gzip(body) : null,
+      cache: rel.startsWith("assets/") ? "public, max-age=31536000, immutable" : "no-cache",
+    });
+  }
+  const server = createServer((req, res) => {
+    const end = (status, headers = {}, body = "") => {
+      res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", ...headers });
+      res.end(req.method === "HEAD" ? undefined : body);
+    };
+    if (req.method !== "GET" && req.method !== "HEAD") return end(405, { Allow: "GET, HEAD" }, "method not allowed");
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname);
+    } catch {
+      return end(400, {}, "bad request");
+    }
+    if (path.split(/[/\\]/).includes("..") || path.includes("\0")) return end(400, {}, "bad request");
+    if (path.endsWith("/")) path += "index.html";
+    const f = files.get(path);
+    if (!f) return end(404, {}, "not found");
+    const zipped = f.gz !== null && takesGzip(req.headers["accept-encoding"]);
+    const body = zipped ? f.gz : f.body;
+    const etag = `"${f.tag}${zipped ? "-gz" : ""}"`;
+    const headers = {
+      "Content-Type": f.type,
+      "Cache-Control": f.cache,
+      ETag: etag,
+      ...(f.gz !== null ? { Vary: "Accept-Encoding" } : {}),
+      ...(zipped ? { "Content-Encoding": "gzip" } : {}),
+    };
+    const match = req.headers["if-none-match"];
+    if (match?.split(",").some((t) => t.trim().replace(/^W\//, "") === etag)) return end(304, headers);
+    res.writeHead(200, { ...headers, "Content-Length": body.length });
+    res.end(req.method === "HEAD" ? undefined : body);
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () =>
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      }),
+    );
   });
 }
 
@@ -51,6 +162,142 @@ export async function settledCentre(locator) {
     await locator.page().waitForTimeout(50);
   }
   throw new Error("the element never came to rest");
+}
+
+/**
+ * The stored turn game (records.mjs) opened as a player would (the splash, then Continue), on the board, in a
+ * phone context of its own without the offline worker; then the CPU slowed 4×.
+ */
+export async function openTurn(browser, port) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.addInitScript((r) => localStorage.setItem("vesk.v1", JSON.stringify(r)), turnRecord());
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.locator("#scr-splash").tap();
+  await page.locator("#scr-home.on").waitFor();
+  await page.locator("#homeResume").tap();
+  await page.locator("#scr-board.on").waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** From the board of the turn game to the card turned and its verdict buttons up, ready for a tap on Right. */
+export async function untilJudged(page) {
+  await page.locator("#board .cell.can:not(:has(.chip))").first().tap();
+  await page.locator("#boardAct button").tap();
+  await page.locator("#scr-q.on").waitFor();
+  await page.waitForTimeout(450);
+  await page.locator("#flip").tap();
+  await page.locator("#judgeRow:not(.hide)").waitFor();
+  await page.waitForTimeout(700);
+}
+
+/**
+ * In the page: the time from the next pointer-down to the frame after the next paint (a task posted from the
+ * next animation frame), in window.benchMs; the same span as a user timing measure "vesk-tap", for a trace.
+ */
+const ARM = () => {
+  window.benchMs = null;
+  addEventListener(
+    "pointerdown",
+    (ev) => {
+      const t0 = ev.timeStamp;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const t1 = performance.now();
+          window.benchMs = t1 - t0;
+          performance.measure("vesk-tap", { start: t0, end: t1 });
+        };
+        ch.port2.postMessage(0);
+      });
+    },
+    { capture: true, once: true },
+  );
+};
+
+/** A tap (`tap` sends it) timed from its pointer-down to the next painted frame, in ms. */
+export async function tapToFrame(page, tap) {
+  await page.evaluate(ARM);
+  await tap();
+  await page.waitForFunction(() => window.benchMs !== null);
+  return page.evaluate(() => window.benchMs);
+}
+
+/**
+ * A warning when the machine is busy with other work (a load average over half its CPUs): the ratios to the idle
+ * tap absorb a slower machine, not a load that comes and goes between the idle tap and a figure. Else "".
+ */
+export function busyNote() {
+  const [load] = loadavg();
+  const n = cpus().length;
+  return load > n / 2
+    ? `NOTE: the machine is busy (load average ${load.toFixed(1)} on ${n} CPUs): the times, and the ratios, are unsteady`
+    : "";
+}
+
+/** The idle taps measured per run, after one that is not counted. */
+const IDLE_TAPS = 15;
+let idle = null;
+
+/**
+ * The reference of every speed budget: a tap on the board's turn header (`#scr-board .turn-text`, which nothing
+ * handles) from pointer-down to the frame after the next paint, CPU slowed 4×, on the stored turn game resumed
+ * through Continue; the median of IDLE_TAPS taps on the test build. Measured once per run of the process, by the
+ * first benchmark that asks, and printed with its runs; later calls get the same figure. Resolves to
+ * { ms, runs }, or null without a Chromium.
+ */
+export function idleTap() {
+  idle ??= measureIdle();
+  return idle;
+}
+
+/** The idle tap if this run has measured it (or is measuring it), without measuring it: a promise, or null. */
+export const idleTapSoFar = () => idle;
+
+async function measureIdle() {
+  if (!chrome) return null;
+  const dir = await built("test");
+  const server = await serve(dir, PORT.idle);
+  const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs });
+  const runs = [];
+  try {
+    const { page } = await openTurn(browser, PORT.idle);
+    const header = page.locator("#scr-board .turn-text");
+    for (let i = 0; i <= IDLE_TAPS; i++) {
+      const t = await tapToFrame(page, () => header.tap());
+      if (i > 0) runs.push(t);
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const m = median(runs);
+  console.log(
+    `the idle tap (the turn header, which nothing handles → next painted frame, CPU 4×): median ${ms(m)} of ` +
+      `${IDLE_TAPS} (${runs.map((x) => x.toFixed(1)).join(", ")} ms)`,
+  );
+  const note = busyNote();
+  if (note) console.log(note);
+  return { ms: m, runs };
+}
+
+/**
+ * A budget as a ratio to the idle tap: the row for a median `m` (ms), with the absolute figure beside the ratio,
+ * e.g. "52.1 ms = ×1.21 the idle tap's 43.0 ms". `more` goes after it; `ref` is idleTap()'s figure.
+ */
+export function ratioRow(figure, m, limit, ref, more = "") {
+  const budget = `≤ ×${limit} the idle tap`;
+  if (!ref) return { figure, value: "-", budget, ok: null };
+  const r = m / ref.ms;
+  return {
+    figure,
+    value: `${ms(m)} = ×${r.toFixed(2)} the idle tap's ${ms(ref.ms)}${more}`,
+    budget: `${budget} (${ms(limit * ref.ms)})`,
+    ok: r <= limit,
+  };
 }
 
 export function median(xs) {

@@ -1,13 +1,15 @@
-// Lighthouse on the built start page, served by Vite's preview server on loopback: its mobile preset (a mid-range
-// phone on a slow 4G network, simulated), on the system's Chromium. Budget: 100 in each of the four categories;
-// Largest Contentful Paint and Total Blocking Time are reported beside the performance score.
+// Lighthouse on the built start page, served on loopback by the bench's static server (gzip, a year for the hashed
+// assets, as a host serves them): its default mobile preset (a mid-range phone on a slow 4G network, simulated),
+// on the system's Chromium, three runs. Budgets, in each run (not the median): 100 in each of the four
+// categories, and a Largest Contentful Paint of at most 1.2 s. Each run's LCP, FCP, TBT and score are printed,
+// and the audits that cost points in a run that missed.
 // Performance is measured on the start as it comes. The other three are audited on the page at rest: left to
 // itself Lighthouse audits as soon as the page has loaded, which falls somewhere in the splash's two and a half
 // seconds of rising texts, and a text caught halfway through its fade-in fails the contrast rule or not
 // depending on the moment. So those runs wait until the splash has given way to the home screen.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { built, chrome, chromeArgs, median, notMeasured, PORT, report, serve } from "./lib.mjs";
+import { built, chrome, chromeArgs, notMeasured, PORT, report, serve } from "./lib.mjs";
 
 const RUNS = 3;
 const CATEGORIES = [
@@ -48,7 +50,12 @@ async function once(url, categories, pauseAfterLoadMs) {
   }
 }
 
-const FIGURES = CATEGORIES.map(([, name]) => [`Lighthouse ${name}`, "100"]);
+const LCP_MS = 1200;
+
+const FIGURES = [
+  ...CATEGORIES.map(([, name]) => [`Lighthouse ${name}`, `100 in each of ${RUNS} runs`]),
+  ["Lighthouse Largest Contentful Paint (mobile, simulated)", `≤ ${LCP_MS / 1000} s in each of ${RUNS} runs`],
+];
 
 if (!chrome) {
   notMeasured("lighthouse", FIGURES, "no Chromium found (install chromium or set CHROME_PATH)");
@@ -71,34 +78,45 @@ if (!chrome) {
   } finally {
     await server.close();
   }
-  const metric = (id) => {
-    const xs = runs.map((r) => r.audits[id].numericValue);
-    return xs.every((x) => typeof x === "number") ? median(xs) : null;
+  const metric = (r, id) => {
+    const x = r.audits[id]?.numericValue;
+    return typeof x === "number" ? x : null;
   };
-  const lcp = metric("largest-contentful-paint");
-  const tbt = metric("total-blocking-time");
-  const fcp = metric("first-contentful-paint");
-  const lcpError = runs.map((r) => r.audits["largest-contentful-paint"].errorMessage).find(Boolean);
-  console.log(
-    `Lighthouse, median of ${RUNS} runs: Largest Contentful Paint ${lcp === null ? `none (${lcpError})` : `${(lcp / 1000).toFixed(2)} s`}, ` +
-      `Total Blocking Time ${tbt === null ? "none" : `${tbt.toFixed(0)} ms`}, ` +
-      `First Contentful Paint ${fcp === null ? "none" : `${(fcp / 1000).toFixed(2)} s`}`,
-  );
-  const rows = CATEGORIES.map(([id, name]) => {
-    const scores = runs.map((r) => r.categories[id].score);
-    const score = scores.some((s) => s === null) ? null : Math.round(median(scores) * 100);
-    const lost = [...new Set(runs.flatMap((r) => misses(r, id)))];
-    if (lost.length) console.log(`${name}: points lost on ${lost.join(", ")}`);
-    const extra =
-      id === "performance"
-        ? ` (LCP ${lcp === null ? "none" : `${(lcp / 1000).toFixed(2)} s`}, TBT ${tbt === null ? "none" : `${tbt.toFixed(0)} ms`})`
-        : "";
+  const sec = (x) => (x === null ? "none" : `${(x / 1000).toFixed(2)} s`);
+  const score = (r, id) => (r.categories[id].score === null ? null : Math.round(r.categories[id].score * 100));
+  runs.forEach((r, i) => {
+    const lcp = metric(r, "largest-contentful-paint");
+    const tbt = metric(r, "total-blocking-time");
+    const lcpError = lcp === null ? ` (${r.audits["largest-contentful-paint"]?.errorMessage ?? "not measured"})` : "";
+    console.log(
+      `run ${i + 1}: performance ${score(r, "performance") ?? "no score"} ` +
+        `(LCP ${sec(lcp)}${lcpError}, FCP ${sec(metric(r, "first-contentful-paint"))}, ` +
+        `TBT ${tbt === null ? "none" : `${tbt.toFixed(0)} ms`}), ` +
+        CATEGORIES.slice(1)
+          .map(([id, name]) => `${name} ${score(r, id) ?? "no score"}`)
+          .join(", "),
+    );
+    for (const [id, name] of CATEGORIES) {
+      if (score(r, id) === 100) continue;
+      const lost = misses(r, id);
+      console.log(`  ${name}: points lost on ${lost.length ? lost.join(", ") : "(no audit below 1)"}`);
+    }
+  });
+  const rows = CATEGORIES.map(([id], k) => {
+    const scores = runs.map((r) => score(r, id));
     return {
-      figure: `Lighthouse ${name}`,
-      value: `${score === null ? "no score" : score}${extra}`,
-      budget: "100",
-      ok: score === null ? null : score === 100,
+      figure: FIGURES[k][0],
+      value: scores.map((x) => x ?? "no score").join(", "),
+      budget: FIGURES[k][1],
+      ok: scores.some((x) => x === null) ? null : scores.every((x) => x === 100),
     };
+  });
+  const lcps = runs.map((r) => metric(r, "largest-contentful-paint"));
+  rows.push({
+    figure: FIGURES[CATEGORIES.length][0],
+    value: lcps.map(sec).join(", "),
+    budget: FIGURES[CATEGORIES.length][1],
+    ok: lcps.some((x) => x === null) ? null : lcps.every((x) => x <= LCP_MS),
   });
   report("lighthouse", rows);
 }

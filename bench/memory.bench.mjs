@@ -3,7 +3,7 @@
 // its offer, the card turned and judged (mostly wrong, so that a game lasts), crossings and webs as they come,
 // and a new game after a win. Readings are taken on the board, just after a turn has passed, once the short
 // timers of that step have run out and the garbage has been collected.
-// Runs on the test build (the product plus the test hook), served by Vite's preview server on loopback.
+// Runs on the test build (the product plus the test hook), served by the bench's static server on loopback.
 import { chromium } from "playwright-core";
 import { mulberry32 } from "../testing/seeded.mjs";
 import { built, chrome, chromeArgs, notMeasured, PHONE, PORT, report, serve } from "./lib.mjs";
@@ -88,7 +88,8 @@ const WATCH = () => {
 
 /**
  * Waits for the page to have handled the click of the last tap (when one is awaited), then for the screens to
- * be calm: no slide or sheet moving, and the verdict buttons up once the card is turned. Returns the screen,
+ * be calm: no slide or sheet moving, the verdict buttons up once the card is turned, and past the beat between a
+ * winning chip and the win screen. Returns the screen,
  * the game as far as the bench needs it, and the centres of what can be tapped there, each seen uncovered.
  */
 function look(before) {
@@ -98,6 +99,8 @@ function look(before) {
     let start = performance.now();
     while (before !== null && seen.clicks <= before && performance.now() - start < 2000) await frame();
     const calm = () => {
+      // The beat after a winning chip: the board shows the path, the game already put away, then the win screen.
+      if (document.querySelector("#scr-board.on") && !window.vesk.state.game) return false;
       const turned = document.querySelector("#scr-q.on #flip.up");
       if (turned && document.getElementById("judgeRow")?.classList.contains("hide")) return false;
       return !document.getAnimations().some((a) => {

@@ -31,3 +31,32 @@ export function busyRecord() {
   };
   return { lang: "ar", timer: 30, teams: game.names, game };
 }
+
+/**
+ * A two-team game on the large map: a few chips down, team 0 on turn, a block on its side ready. The game the
+ * turn's taps, the idle tap and the trace of the Right tap are measured on.
+ */
+export function turnRecord() {
+  const count = 3 * N * (N + 1) + 1;
+  const ids = ["fahim", "adeeb", "imam", "lammah", "fannan"];
+  const cells = Array.from({ length: count }, (_, i) => ({ c: [ids[i % 5]], m: 1 }));
+  const owner = cells.map((_, i) => (i % 7 === 3 ? i % 2 : -1));
+  const game = {
+    N,
+    cells,
+    owner,
+    names: ["Falcons", "النمور"],
+    teams: 2,
+    turn: 0,
+    round: 4,
+    streak: 0,
+    sel: -1,
+    last: -1,
+    ban: {},
+    usedDuels: [],
+    msg: null,
+    pending: null,
+    winner: -1,
+  };
+  return { lang: "ar", timer: 30, game };
+}

@@ -1,13 +1,13 @@
 // The first touch of the sound engine: the longest main-thread task from the first pointer-down until the first
 // music step sounds, in Chromium with the CPU slowed 4×, plus the longest task over the first phrase (while the
-// rest of the melody's strings are rendered). Goal: under 50 ms.
+// rest of the melody's strings are rendered). Budget: the median at most ×1.5 the run's idle tap (lib.mjs).
 // The engine runs on a bare page (the sound test harness, bundled here), so only its own work is measured.
 import { chromium } from "playwright-core";
 import { buildSoundHarness } from "../testing/sound-build.mjs";
-import { chrome, chromeArgs, median, notMeasured, openSoundPage, report } from "./lib.mjs";
+import { chrome, chromeArgs, idleTap, median, notMeasured, openSoundPage, ratioRow, report } from "./lib.mjs";
 
 const RUNS = 5;
-const GOAL_MS = 50;
+const RATIO = 1.5;
 const PHRASE_S = 5;
 
 const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"];
@@ -83,10 +83,11 @@ const FIGURE = "sound first touch: longest main-thread task, pointer-down → fi
 if (!chrome) {
   notMeasured(
     "sound first touch",
-    [[FIGURE, `< ${GOAL_MS} ms`]],
+    [[FIGURE, `≤ ×${RATIO} the idle tap`]],
     "no Chromium found (install chromium or set CHROME_PATH)",
   );
 } else {
+  const ref = await idleTap();
   const code = await buildSoundHarness(true);
   const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs });
   const runs = [];
@@ -105,13 +106,7 @@ if (!chrome) {
       `(of which the AudioContext constructor ${fmt(cold.ctorMs)} ms); ` +
       `longest task over the first ${PHRASE_S} s of music: median ${fmt(median(phrase))} ms, worst ${fmt(Math.max(...phrase))} ms`,
   );
-  const m = median(toStep);
   report("sound first touch", [
-    {
-      figure: FIGURE,
-      value: `${fmt(m)} ms, worst ${fmt(Math.max(...toStep))} ms over ${RUNS} runs`,
-      budget: `< ${GOAL_MS} ms`,
-      ok: m < GOAL_MS,
-    },
+    ratioRow(FIGURE, median(toStep), RATIO, ref, `; worst ${fmt(Math.max(...toStep))} ms over ${RUNS} runs`),
   ]);
 }

@@ -1,122 +1,63 @@
 // The turn's two busiest taps, in Chromium with the CPU slowed 4×: a tap on a block until the next painted
-// frame, and a tap on "Right" until the next painted frame of the board. Goal: 50 ms each, median of runs.
-// Beside them, a tap on the turn's header (nothing handles it) until the next painted frame, on the same board:
-// the machine's own share, so the ratio says more than the time on a noisy machine.
-// Runs on the test build (the product plus the test hook), served by Vite's preview server on loopback.
+// frame, and a tap on "Right" until the next painted frame of the board; median of runs. Budgets as ratios to the
+// idle tap of the run (lib.mjs: a tap on the turn's header, which nothing handles, measured the same way on the
+// same board), so that they hold on a slow machine as on a fast one: a block ≤ ×1.3, Right ≤ ×1.5.
+// Runs on the test build (the product plus the test hook), served by the bench's static server on loopback.
 import { chromium } from "playwright-core";
-import { built, chrome, chromeArgs, median, ms, notMeasured, PHONE, PORT, report, serve } from "./lib.mjs";
+import {
+  built,
+  chrome,
+  chromeArgs,
+  idleTap,
+  median,
+  ms,
+  notMeasured,
+  openTurn,
+  PORT,
+  ratioRow,
+  report,
+  serve,
+  tapToFrame,
+  untilJudged,
+} from "./lib.mjs";
 
 const RUNS = 7;
-const GOAL_MS = 50;
-
-/** A two-team game on the large map: a few chips down, team 0 on turn, a block on its side ready. */
-function record(pending) {
-  const N = 5;
-  const count = 3 * N * (N + 1) + 1;
-  const ids = ["fahim", "adeeb", "imam", "lammah", "fannan"];
-  const cells = Array.from({ length: count }, (_, i) => ({ c: [ids[i % 5]], m: 1 }));
-  const owner = cells.map((_, i) => (i % 7 === 3 ? i % 2 : -1));
-  const game = {
-    N,
-    cells,
-    owner,
-    names: ["Falcons", "النمور"],
-    teams: 2,
-    turn: 0,
-    round: 4,
-    streak: 0,
-    sel: -1,
-    last: -1,
-    ban: {},
-    usedDuels: [],
-    msg: null,
-    pending: null,
-    winner: -1,
-  };
-  return { lang: "ar", timer: 30, game, pending };
-}
-
-/** Time from the tap's pointer-down to the frame after the next paint, measured in the page. */
-const ARM = () => {
-  window.benchMs = null;
-  addEventListener(
-    "pointerdown",
-    (ev) => {
-      const t0 = ev.timeStamp;
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          window.benchMs = performance.now() - t0;
-        };
-        ch.port2.postMessage(0);
-      });
-    },
-    { capture: true, once: true },
-  );
-};
-
-async function open(browser, rec) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-  const page = await context.newPage();
-  await page.addInitScript((r) => localStorage.setItem("vesk.v1", JSON.stringify(r)), rec);
-  await page.goto(`http://127.0.0.1:${PORT.turn}/`);
-  await page.locator("#scr-splash").tap();
-  await page.locator("#scr-home.on").waitFor();
-  await page.locator("#homeResume").tap();
-  await page.locator("#scr-board.on").waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { context, page };
-}
-
-async function measure(page, tap) {
-  await page.evaluate(ARM);
-  await tap();
-  await page.waitForFunction(() => window.benchMs !== null);
-  return page.evaluate(() => window.benchMs);
-}
+const BLOCK_RATIO = 1.3;
+const RIGHT_RATIO = 1.5;
 
 async function blockTaps(browser) {
-  const { context, page } = await open(browser, record());
+  const { context, page } = await openTurn(browser, PORT.turn);
   const out = [];
-  const idle = [];
   const block = page.locator("#board .cell.can:not(:has(.chip))").first();
-  const header = page.locator("#scr-board .turn-text");
   for (let i = 0; i < RUNS; i++) {
-    out.push(await measure(page, () => block.tap()));
-    await page.waitForTimeout(300);
-    idle.push(await measure(page, () => header.tap()));
-    await page.waitForTimeout(300);
+    // Each tap selects the block or lets it go again: the same redraw either way.
+    out.push(await tapToFrame(page, () => block.tap()));
+    await page.waitForTimeout(600);
   }
   await context.close();
-  return { out, idle };
+  return out;
 }
 
 async function rightTaps(browser) {
   const out = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await open(browser, record());
-    await page.locator("#board .cell.can:not(:has(.chip))").first().tap();
-    await page.locator("#boardAct button").tap();
-    await page.locator("#scr-q.on").waitFor();
-    await page.waitForTimeout(450);
-    await page.locator("#flip").tap();
-    await page.locator("#judgeRow:not(.hide)").waitFor();
-    await page.waitForTimeout(700);
-    out.push(await measure(page, () => page.locator("#rightBtn").tap()));
+    const { context, page } = await openTurn(browser, PORT.turn);
+    await untilJudged(page);
+    out.push(await tapToFrame(page, () => page.locator("#rightBtn").tap()));
     await context.close();
   }
   return out;
 }
 
 const FIGURES = [
-  ["tap on a block → next painted frame (CPU 4×)", `≤ ${GOAL_MS} ms`],
-  ["tap on Right → next painted frame of the board (CPU 4×)", `≤ ${GOAL_MS} ms`],
+  ["tap on a block → next painted frame (CPU 4×)", `≤ ×${BLOCK_RATIO} the idle tap`],
+  ["tap on Right → next painted frame of the board (CPU 4×)", `≤ ×${RIGHT_RATIO} the idle tap`],
 ];
 
 if (!chrome) {
   notMeasured("turn taps", FIGURES, "no Chromium found (install chromium or set CHROME_PATH)");
 } else {
+  const ref = await idleTap();
   const dir = await built("test");
   const server = await serve(dir, PORT.turn);
   const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs });
@@ -129,18 +70,12 @@ if (!chrome) {
     await browser.close();
     await server.close();
   }
-  const idle = median(taps.idle);
-  console.log(`a tap nothing handles → next painted frame: median ${ms(idle)} (the machine's own share)`);
+  const runs = (xs) => xs.map((x) => x.toFixed(1)).join(", ");
+  console.log(`tap on a block: ${runs(taps)} ms; tap on Right: ${runs(right)} ms`);
   report(
     "turn taps",
-    [taps.out, right].map((xs, k) => {
-      const m = median(xs);
-      return {
-        figure: FIGURES[k][0],
-        value: `${ms(m)}, worst ${ms(Math.max(...xs))} (×${(m / idle).toFixed(1)} an idle tap's ${ms(idle)})`,
-        budget: FIGURES[k][1],
-        ok: m <= GOAL_MS,
-      };
-    }),
+    [taps, right].map((xs, k) =>
+      ratioRow(FIGURES[k][0], median(xs), [BLOCK_RATIO, RIGHT_RATIO][k], ref, `; worst ${ms(Math.max(...xs))}`),
+    ),
   );
 }
