@@ -12,8 +12,7 @@ import { bindFlow, startGame } from "./flow/flow";
 import { bindOwn } from "./flow/own";
 import { installWakeHook } from "./screens/device";
 import { fetchRestOfFont, fontsReady } from "./screens/fonts";
-import { bindHow } from "./screens/how";
-import { applyLang, bindLang } from "./screens/lang";
+import { applyLang, bindLang, setHelp } from "./screens/lang";
 import { drawLogos } from "./screens/logo";
 import { bindSetup } from "./screens/setup";
 import { bindConfirmSheet } from "./screens/sheet";
@@ -29,7 +28,6 @@ function bindControls(): void {
   bindTheme();
   bindLang();
   bindConfirmSheet();
-  bindHow();
   bindSetup(startGame);
   bindFlow();
   bindOwn();
@@ -84,7 +82,15 @@ async function start(): Promise<void> {
   const content = painted.then(() => loadContent());
   // Looks that fail to load leave the screens plain rather than the app stuck.
   const looks = painted.then(() => import("./screens/looks")).catch(() => undefined);
-  const loaded = Promise.all([content, painted.then(loadSound), looks]).then(async () => {
+  // The help (the rules screen's legend and steps, and the sheet with them) is shown only past the splash too.
+  const help = painted
+    .then(() => import("./screens/how"))
+    .then((how) => {
+      how.bindHow();
+      setHelp(how.renderHow);
+    })
+    .catch(() => undefined);
+  const loaded = Promise.all([content, painted.then(loadSound), looks, help]).then(async () => {
     // Only the test build has the hook; in the product this branch and its module are left out.
     if (import.meta.env.MODE === "test") (await import("./testing/hook")).installTestHook();
   });

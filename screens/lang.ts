@@ -5,9 +5,17 @@ import { save } from "../core/save";
 import { state } from "../core/state";
 import { byId } from "./dom";
 import { renderHome } from "./home";
-import { renderHow } from "./how";
 import { renderOwnSetup } from "./ownsetup";
 import { renderSegs, renderTeams, validate } from "./setup";
+
+/** What draws the help (the block legend and the numbered rules), once its code has come. */
+let drawHelp: (() => void) | null = null;
+
+/** The help's code has come: it draws now, and again at every change of language. */
+export function setHelp(draw: () => void): void {
+  drawHelp = draw;
+  draw();
+}
 
 export function applyLang(): void {
   const lang = state.lang;
@@ -35,8 +43,9 @@ export function applyLang(): void {
     const entry = table[node.dataset.k ?? ""];
     if (typeof entry === "string") node.textContent = entry;
   }
-  // Rebuilt from the state, in this order: help content, team rows, settings, home buttons, start check.
-  renderHow();
+  // Rebuilt from the state, in this order: help content (once its code has come), team rows, settings, home
+  // buttons, start check.
+  drawHelp?.();
   renderTeams();
   renderSegs();
   renderHome();
