@@ -1,9 +1,7 @@
 // The texts of the family's questions' list and form: they come with the editor's code, the first time the
 // list is opened, and match key for key in the two languages as the main tables do.
 import { type Lang, state } from "../core/state";
-import { isolate } from "./strings";
-
-type Arg = string | number;
+import { type Arg, fill } from "./strings";
 
 const en = {
   ownTitle: "Our questions",
@@ -119,7 +117,5 @@ export const BOOK_STR: Readonly<Record<Lang, Readonly<BookTable>>> = { ar, en };
 
 /** The text of an editor key in the current language, its arguments direction-isolated as the main table's. */
 export function tb(key: BookKey, ...args: Arg[]): string {
-  const e = BOOK_STR[state.lang][key];
-  if (typeof e === "string") return e;
-  return (e as (...a: Arg[]) => string)(...args.map(isolate));
+  return fill(BOOK_STR[state.lang][key], args);
 }

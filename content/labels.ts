@@ -1,9 +1,7 @@
 // Accessible names: what a screen reader says for the controls that show only a symbol, and for the map's
 // blocks. Kept apart from the string tables, which hold the texts shown on screen.
 import { type Lang, state } from "../core/state";
-import { isolate } from "./strings";
-
-type Arg = string | number;
+import { type Arg, fill } from "./strings";
 
 const en = {
   themeBtn: "Light or dark",
@@ -46,7 +44,5 @@ const LABELS: Readonly<Record<Lang, Labels>> = { ar, en };
 
 /** An accessible name in the current language; names given as arguments keep their own direction. */
 export function label(key: LabelKey, ...args: Arg[]): string {
-  const e = LABELS[state.lang][key];
-  if (typeof e === "function") return (e as (...a: Arg[]) => string)(...args.map(isolate));
-  return e;
+  return fill(LABELS[state.lang][key], args);
 }

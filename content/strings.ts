@@ -5,7 +5,7 @@ import type { StartSide } from "../core/rules";
 import { type Lang, state } from "../core/state";
 
 type Steps = readonly [string, string, string, string, string, string, string, string];
-type Arg = string | number;
+export type Arg = string | number;
 
 // The English table is the reference shape: the Arabic one must match it key for key and kind for kind,
 // so a missing key or a template with other arguments is a compile error.
@@ -322,9 +322,13 @@ export function isolate(a: Arg): Arg {
  * `edgeText()` (here they give "").
  */
 export function t(key: StrKey, ...args: Arg[]): string {
-  const e = STR[state.lang][key];
-  if (typeof e === "string") return e;
-  if (typeof e === "function") return (e as (...a: Arg[]) => string)(...args.map(isolate));
+  return fill(STR[state.lang][key], args);
+}
+
+/** A table's entry as shown: a text as it is, a template with its arguments isolated, anything else "". */
+export function fill(entry: unknown, args: readonly Arg[]): string {
+  if (typeof entry === "string") return entry;
+  if (typeof entry === "function") return (entry as (...a: Arg[]) => string)(...args.map(isolate));
   return "";
 }
 
