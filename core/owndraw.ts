@@ -112,6 +112,23 @@ export interface DrawContext {
   own?: readonly OwnEntry[] | undefined;
 }
 
+/** The card of an entry drawn for a question block: where, when and in which game it was drawn, and its texts. */
+export function ownCard(game: Game, slot: QSlot, entry: OwnEntry): OwnCard {
+  const { cell, cat, need, done } = slot;
+  return {
+    cell,
+    cat,
+    need,
+    done,
+    turn: game.turn,
+    round: game.round,
+    game: gamePrint(game),
+    id: entry.id,
+    ar: entry.ar,
+    en: entry.en,
+  };
+}
+
 /**
  * Draws the card for a pending question. With no own entry of the category in play this is the bank's draw
  * as it always was, random numbers and all. Otherwise an unasked own entry is drawn (unasked hard ones two
@@ -149,18 +166,7 @@ export function drawQ(
   const hard = unasked.filter((e) => e.level === "hard");
   const pool = hard.length > 0 && ctx.rand(3) < 2 ? hard : unasked;
   const entry = pool[ctx.rand(pool.length)] as OwnEntry;
-  const card: OwnCard = {
-    cell,
-    cat,
-    need,
-    done,
-    turn: game.turn,
-    round: game.round,
-    game: gamePrint(game),
-    id: entry.id,
-    ar: entry.ar,
-    en: entry.en,
-  };
+  const card = ownCard(game, slot, entry);
   return {
     pending: pending(NO_CARD),
     used: memory,

@@ -2,7 +2,7 @@
 // taps that write one on the form.
 import { expect, type Page } from "@playwright/test";
 import type { OwnEntry } from "../core/own";
-import { gamePrint, type OwnPlay } from "../core/owndraw";
+import { type OwnPlay, ownCard } from "../core/owndraw";
 import { entriesText, OWN_KEY, PLAY_KEY, playText } from "../core/ownstore";
 import { type CatId, type Game, NO_CARD } from "../core/state";
 
@@ -39,18 +39,7 @@ export function withOwnCard(game: Game, entry: OwnEntry): { game: Game; play: Ow
   const p = game.pending;
   if (p?.kind !== "q") throw new Error("the game has no question pending");
   const pending = { ...p, q: NO_CARD };
-  const card = {
-    cell: p.cell,
-    cat: p.cat,
-    need: p.need,
-    done: p.done,
-    turn: game.turn,
-    round: game.round,
-    game: gamePrint(game),
-    id: entry.id,
-    ar: entry.ar,
-    en: entry.en,
-  };
+  const card = ownCard(game, p, entry);
   return { game: { ...game, pending }, play: { on: true, asked: { [p.cat]: [entry.id] }, card } };
 }
 
