@@ -7,6 +7,15 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   return el as T;
 }
 
+/** Writes each element's text named by its data-k from a table of texts; a key the table lacks is left alone. */
+export function fillBound(root: ParentNode, table: object): void {
+  const texts = table as Readonly<Record<string, unknown>>;
+  for (const node of root.querySelectorAll<HTMLElement>("[data-k]")) {
+    const entry = texts[node.dataset.k ?? ""];
+    if (typeof entry === "string") node.textContent = entry;
+  }
+}
+
 type Attrs = Readonly<Record<string, string | number>>;
 
 /** An HTML element with attributes and, optionally, a text. */

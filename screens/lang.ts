@@ -3,7 +3,7 @@ import { label } from "../content/labels";
 import { STR, t } from "../content/strings";
 import { save } from "../core/save";
 import { state } from "../core/state";
-import { byId } from "./dom";
+import { byId, fillBound } from "./dom";
 import { renderHome } from "./home";
 import { renderOwnSetup } from "./ownsetup";
 import { renderSegs, renderTeams, validate } from "./setup";
@@ -38,11 +38,7 @@ export function applyLang(): void {
   byId("themeBtn").setAttribute("aria-label", label("themeBtn"));
   byId("sndBtn").setAttribute("aria-label", label("sound"));
   byId("exitBtn").setAttribute("aria-label", label("exit"));
-  const table = STR[lang] as Readonly<Record<string, unknown>>;
-  for (const node of document.querySelectorAll<HTMLElement>("[data-k]")) {
-    const entry = table[node.dataset.k ?? ""];
-    if (typeof entry === "string") node.textContent = entry;
-  }
+  fillBound(document, STR[lang]);
   // Rebuilt from the state, in this order: help content (once its code has come), team rows, settings, home
   // buttons, start check.
   drawHelp?.();

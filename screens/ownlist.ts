@@ -8,7 +8,7 @@ import { CATS, catName, catSub, textOn } from "../content/teams";
 import { dirOf, faceOf, type OwnEntry } from "../core/own";
 import { own } from "../core/ownstore";
 import { state } from "../core/state";
-import { byId, el } from "./dom";
+import { byId, el, fillBound } from "./dom";
 import { markIcon } from "./marks";
 
 /** A line over the list: what a file brought, or why it was refused. */
@@ -41,13 +41,7 @@ function row(e: OwnEntry): HTMLLIElement {
 
 /** The fixed texts of the list and the form, in the language of the moment: the start's table has none of them. */
 export function fillBookTexts(): void {
-  const table = BOOK_STR[state.lang] as Readonly<Record<string, unknown>>;
-  for (const id of ["scr-own", "scr-own-edit"]) {
-    for (const node of byId(id).querySelectorAll<HTMLElement>("[data-k]")) {
-      const entry = table[node.dataset.k ?? ""];
-      if (typeof entry === "string") node.textContent = entry;
-    }
-  }
+  for (const id of ["scr-own", "scr-own-edit"]) fillBound(byId(id), BOOK_STR[state.lang]);
 }
 
 export function renderOwnList(note: Note | null): void {
