@@ -86,8 +86,12 @@ export function labelOf(i: number, list: readonly string[] = nameList()): string
 
 /** A colour darkened (negative pct) or brightened (positive pct), each channel clamped to 0..255. */
 export function shade(hex: string, pct: number): string {
+  return channels(hex, (v) => Math.min(255, Math.max(0, Math.round((v * (100 + pct)) / 100))));
+}
+
+/** A "#rrggbb" colour with each of its channels (0..255) put through `ch`. */
+function channels(hex: string, ch: (v: number) => number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
-  const ch = (v: number) => Math.min(255, Math.max(0, Math.round((v * (100 + pct)) / 100)));
   return `#${[(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => ch(v).toString(16).padStart(2, "0")).join("")}`;
 }
 
@@ -132,9 +136,8 @@ const readable = new Map<string, string>();
 
 /** A colour mixed with white: pct 0 keeps it, 100 is white. */
 export function pale(hex: string, pct: number): string {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
-  const ch = (v: number) => Math.round(v + ((255 - v) * Math.min(100, Math.max(0, pct))) / 100);
-  return `#${[(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => ch(v).toString(16).padStart(2, "0")).join("")}`;
+  const p = Math.min(100, Math.max(0, pct));
+  return channels(hex, (v) => Math.round(v + ((255 - v) * p) / 100));
 }
 
 /** Whether a colour has more red in it than blue: brown, orange, pink. */
