@@ -135,7 +135,7 @@ const READABLE = 4.5;
 const readable = new Map<string, string>();
 
 /** A colour mixed with white: pct 0 keeps it, 100 is white. */
-export function pale(hex: string, pct: number): string {
+function pale(hex: string, pct: number): string {
   const p = Math.min(100, Math.max(0, pct));
   return channels(hex, (v) => Math.round(v + ((255 - v) * p) / 100));
 }
