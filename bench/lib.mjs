@@ -12,11 +12,23 @@ import { build } from "vite";
 import { CHROME_ARGS, findChrome } from "../testing/chrome.mjs";
 import { turnRecord } from "./records.mjs";
 
+/**
+ * A second copy of the project can bench beside this one with VESK_BENCH_SLOT=1 (2, …): its own ports and build
+ * folders. The two then share the CPUs, so their figures say little; for trying things, not for the record.
+ */
+const SLOT = Number(process.env.VESK_BENCH_SLOT ?? 0) || 0;
+
 /** Loopback ports of the benchmarks, one each, so that two can never meet on one. */
-export const PORT = { turn: 4510, start: 4511, lighthouse: 4512, board: 4513, memory: 4514, idle: 4515, trace: 4516 };
+export const PORT = Object.fromEntries(
+  Object.entries({ turn: 4510, start: 4511, lighthouse: 4512, board: 4513, memory: 4514, idle: 4515, trace: 4516 }).map(
+    ([k, p]) => [k, p + 20 * SLOT],
+  ),
+);
+
+const TMP = SLOT ? `/tmp/vesk-b${SLOT}` : "/tmp/vesk-b";
 
 /** The product and the test build (the product plus the test hook), away from everyone else's folders. */
-export const OUT = { production: "/tmp/vesk-b-prod", test: "/tmp/vesk-b-test" };
+export const OUT = { production: `${TMP}-prod`, test: `${TMP}-test`, trace: `${TMP}-trace` };
 
 const builds = new Map();
 

@@ -14,7 +14,19 @@ import { dirname, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { busyNote, chrome, chromeArgs, median, ms, openTurn, PORT, serve, tapToFrame, untilJudged } from "./lib.mjs";
+import {
+  OUT as BUILDS,
+  busyNote,
+  chrome,
+  chromeArgs,
+  median,
+  ms,
+  openTurn,
+  PORT,
+  serve,
+  tapToFrame,
+  untilJudged,
+} from "./lib.mjs";
 
 const { values: opts } = parseArgs({
   options: { runs: { type: "string", default: "5" }, out: { type: "string" } },
@@ -22,7 +34,7 @@ const { values: opts } = parseArgs({
 const RUNS = Number(opts.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs wants a whole number of runs, not ${opts.runs}`);
 /** The test build, as the turn's taps run it, with source maps beside it (not named in the code it serves). */
-const OUT = "/tmp/vesk-b-trace";
+const OUT = BUILDS.trace;
 const ROOT = resolve(import.meta.dirname, "..");
 
 const CATEGORIES = [
