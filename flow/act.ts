@@ -13,7 +13,7 @@ import { byId } from "../screens/dom";
 import { renderDuel } from "../screens/duel";
 import { renderHome } from "../screens/home";
 import { renderQuestion } from "../screens/question";
-import { onScreen, show } from "../screens/show";
+import { onScreen, show, showThenDraw } from "../screens/show";
 import { chipMs } from "../screens/timing";
 import { bump, renderPanel, renderTurn } from "../screens/turn";
 import { renderWeb } from "../screens/web";
@@ -41,14 +41,20 @@ export function drawBoard(): void {
   keepAwake(true);
 }
 
-function draw(e: Effect): void {
+function draw(e: Effect, out: Outcome): void {
   switch (e.kind) {
     case "show":
       switch (e.screen) {
         case "board":
           Sound.quiet(false);
-          drawBoard();
-          show("scr-board", e.dir);
+          // Back from a card, the board is drawn just after the slide's first frame. A winning board is drawn
+          // at once: the won game is put away right after it.
+          if (onScreen("scr-board") || out.effects.some((x) => x.kind === "win")) {
+            drawBoard();
+            show("scr-board", e.dir);
+          } else {
+            showThenDraw("scr-board", e.dir, drawBoard);
+          }
           return;
         case "q":
           Sound.quiet(true);
@@ -128,7 +134,7 @@ export function apply(out: Outcome): void {
     state.used = out.used;
     save();
   }
-  for (const e of out.effects) draw(e);
+  for (const e of out.effects) draw(e, out);
   for (const e of out.effects) play(e);
 }
 

@@ -59,6 +59,27 @@ export function show(id: ScreenId, dir: number): void {
   setTimeout(() => cur.classList.remove("out-f", "out-b"), outMs());
 }
 
+/**
+ * Brings a screen on as `show` does, and draws it a task later. The tap's own frame starts the slide, with the
+ * screen's contents skipped while it stands nearly transparent at the slide's start; its drawing, and the
+ * layout and paint of all of it, come in the frame after, while the compositor already moves the screen. So
+ * a tap that brings back a screen as large to draw as the board answers at once, on a slow phone too.
+ */
+export function showThenDraw(id: ScreenId, dir: number, draw: () => void): void {
+  const next = document.getElementById(id);
+  if (!next) return;
+  next.classList.add("late");
+  show(id, dir);
+  // A message, not a timer or a frame: it comes after the frame where the tap's events are handled in one,
+  // at once otherwise; and a page clock that stands still does not hold it back.
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    next.classList.remove("late");
+    draw();
+  };
+  ch.port2.postMessage(null);
+}
+
 /** Notes every list a player scrolls, so that its screen can open at the top next time; bound once at start. */
 export function bindScreens(): void {
   document.addEventListener("scroll", (ev) => ev.target instanceof Element && scrolled.add(ev.target), {
