@@ -259,6 +259,34 @@ test("the selected face eases to its size when the selection changes, both ways,
   await animationRate(1);
 });
 
+test("a map redrawn only where the selection moved is the map drawn whole", async ({ page }) => {
+  const { g, b } = marked();
+  await open(page, { ...g, sel: -1 });
+  // The map and its rings as markup, without the easings, which only the drawing just after a select carries.
+  const markup = () =>
+    page.evaluate(() =>
+      ["board", "glow"]
+        .map((id) => (document.getElementById(id) as Element).outerHTML)
+        .join("\n")
+        .replace(/ (grow|shrink)(?=")/g, ""),
+    );
+  // Onto a block, onto another, off it, onto a third: each a select of one or two blocks, from the keyboard too.
+  await block(page, b.two).tap();
+  await block(page, b.start).tap();
+  await block(page, b.start).tap();
+  await block(page, b.start).focus();
+  await page.keyboard.press("Enter");
+  await expect(block(page, b.start)).toHaveClass(/\bsel\b/);
+  const redrawn = await markup();
+  // Leaving the game and resuming it draws every block again from the record.
+  await page.locator("#exitBtn").tap();
+  await page.locator("#confirmYes").tap();
+  await onScreen(page, "scr-home");
+  await page.locator("#homeResume").tap();
+  await onScreen(page, "scr-board");
+  expect(redrawn).toBe(await markup());
+});
+
 test("a select and its offers leave the map where it is: the whole drawing is never resized", async ({ page }) => {
   const { g, b } = marked();
   await open(page, { ...g, sel: -1 });

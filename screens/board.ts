@@ -89,11 +89,19 @@ function sideLine(side: Side, N: number, s: Stroke): SVGLineElement {
 }
 
 /**
- * The game and selection of the drawing on screen, so that a change of selection can ease in and out, and the
- * new chip it has dropped in, which drops only once. A game is known by its list of blocks, which every record
- * of one game shares.
+ * The game of the drawing on screen, so that a change of selection can ease in and out, and the new chip it has
+ * dropped in, which drops only once (a game is known by its list of blocks, which every record of one game
+ * shares); with what the drawing was worked out from, and the blocks whose easing it set, which the next
+ * drawing takes off again.
  */
-let drawn: { cells: readonly Cell[]; sel: number; dropped: number } | null = null;
+let drawn: {
+  game: Game;
+  dropped: number;
+  can: ReadonlySet<number>;
+  path: ReadonlySet<number>;
+  keyOn: number;
+  eased: readonly number[];
+} | null = null;
 
 /** One block on screen: its group, made once for the map so that it keeps the keyboard's focus, and its face. */
 interface ShownBlock {
@@ -288,44 +296,56 @@ function glowLayer(): SVGSVGElement {
   return byId("glow") as unknown as SVGSVGElement;
 }
 
+/** Whether `game` is `before` with only its selection (and its message) moved: what a select makes. */
+function onlySelMoved(before: Game, game: Game): boolean {
+  if (before === game) return false;
+  const keys = Object.keys(game) as (keyof Game)[];
+  if (keys.length !== Object.keys(before).length) return false;
+  return keys.every((k) => k === "sel" || k === "msg" || game[k] === before[k]);
+}
+
 export function renderBoard(): void {
   const game = state.game;
   if (!game) return;
   const N = game.N;
   const map = geo(N);
   const team = game.turn;
-  // Nothing more is picked on a board whose game has just been won.
-  const can = game.winner >= 0 ? new Set<number>() : targets(game, team);
   const root = byId("board") as unknown as SVGSVGElement;
   const focused = root.contains(document.activeElement) ? blockOf(document.activeElement) : -1;
+  // A select or unselect changes two blocks at most: the rest of the map is left as it was worked out.
+  const quick = drawn && shown && root.contains(shown.root) && onlySelMoved(drawn.game, game) ? drawn : null;
+  // Nothing more is picked on a board whose game has just been won.
+  const can = quick ? quick.can : game.winner >= 0 ? new Set<number>() : targets(game, team);
   const keyOn = focusTarget(game, can, focused);
   const glow = glowLayer();
-  const box = viewBox(N);
-  if (root.getAttribute("viewBox") !== box) root.setAttribute("viewBox", box);
-  if (glow.getAttribute("viewBox") !== box) glow.setAttribute("viewBox", box);
   // A first drawing, or one of another game, shows the selection as it is, without easing.
-  const same = drawn?.cells === game.cells ? drawn : null;
-  const wasSel = same ? same.sel : game.sel;
+  const same = drawn?.game.cells === game.cells ? drawn : null;
+  const wasSel = same ? same.game.sel : game.sel;
   const dropped = same ? same.dropped : -1;
-  const path = new Set(game.winner >= 0 ? winningPath(game, game.winner) : []);
-  root.classList.toggle("won", game.winner >= 0);
+  const path = quick ? quick.path : new Set(game.winner >= 0 ? winningPath(game, game.winner) : []);
 
-  const barsKey = [N, team, game.teams, ...Array.from({ length: game.teams }, (_, k) => colorOf(k))].join("|");
-  if (!shown || shown.N !== N || shown.blocks.length !== game.cells.length || !root.contains(shown.root)) {
-    const blocks = svg("g", { class: "cells" });
-    const rings = svg("g", { class: "rings" });
-    shown = { N, bars: "", blocks: [], root: blocks, rings };
-    root.replaceChildren(drawBars(game, team), blocks);
-    glow.replaceChildren(rings);
-    shown.bars = barsKey;
-  } else if (shown.bars !== barsKey) {
-    root.firstElementChild?.replaceWith(drawBars(game, team));
-    shown.bars = barsKey;
+  if (!quick) {
+    const box = viewBox(N);
+    if (root.getAttribute("viewBox") !== box) root.setAttribute("viewBox", box);
+    if (glow.getAttribute("viewBox") !== box) glow.setAttribute("viewBox", box);
+    root.classList.toggle("won", game.winner >= 0);
+    const barsKey = [N, team, game.teams, ...Array.from({ length: game.teams }, (_, k) => colorOf(k))].join("|");
+    if (!shown || shown.N !== N || shown.blocks.length !== game.cells.length || !root.contains(shown.root)) {
+      const blocks = svg("g", { class: "cells" });
+      const rings = svg("g", { class: "rings" });
+      shown = { N, bars: "", blocks: [], root: blocks, rings };
+      root.replaceChildren(drawBars(game, team), blocks);
+      glow.replaceChildren(rings);
+      shown.bars = barsKey;
+    } else if (shown.bars !== barsKey) {
+      root.firstElementChild?.replaceWith(drawBars(game, team));
+      shown.bars = barsKey;
+    }
   }
-  const view = shown;
+  const view = shown as NonNullable<typeof shown>;
   const fresh: SVGGElement[] = [];
   const freshRings: SVGPolygonElement[] = [];
-  for (let i = 0; i < game.cells.length; i++) {
+  const update = (i: number): void => {
     const look = blockLook(game, i, can, team, wasSel, dropped, path);
     const shape = shapeKey(look);
     const mode = modeKey(look);
@@ -350,22 +370,27 @@ export function renderBoard(): void {
     // Written only when it changes: the same value written again is still an attribute change to the page.
     const tab = i === keyOn ? "0" : "-1";
     if (b.g.getAttribute("tabindex") !== tab) b.g.setAttribute("tabindex", tab);
+  };
+  if (quick) {
+    for (const i of new Set([...quick.eased, game.sel, quick.keyOn, keyOn])) if (i >= 0) update(i);
+  } else {
+    for (let i = 0; i < game.cells.length; i++) update(i);
   }
   if (fresh.length) view.root.append(...fresh);
   if (freshRings.length) view.rings.append(...freshRings);
   // Other blocks to pick (a new turn, a chip down) start the glow over, as a map made anew would: it goes by
   // its other name. A select only takes its block's ring out of the glow, which glows on as it was.
-  const canKey = [...can].join(" ");
+  const canKey = quick ? glowFor : [...can].join(" ");
   if (fresh.length || canKey !== glowFor) {
     glowFor = canKey;
     glowB = !glowB;
     glow.classList.toggle("glow-b", glowB);
   }
-  root.setAttribute("aria-label", label("map"));
+  if (!quick) root.setAttribute("aria-label", label("map"));
   // The blocks' groups stay, and with them the keyboard's focus; only a map drawn anew needs it put back.
   const onBlock = view.blocks[keyOn]?.g;
   if (focused >= 0 && onBlock && document.activeElement !== onBlock) onBlock.focus();
-  drawn = { cells: game.cells, sel: game.sel, dropped: game.last };
+  drawn = { game, dropped: game.last, can, path, keyOn, eased: [wasSel, game.sel] };
 }
 
 /**
