@@ -199,20 +199,23 @@ function modeKey(b: BlockLook): string {
 
 /** The classes and attributes of a block's state, on its group and its face. */
 function setMode(g: SVGGElement, face: SVGGElement | null, b: BlockLook): void {
-  g.setAttribute(
-    "class",
-    b.sel ? (b.can ? "cell can sel" : "cell sel") : b.can ? "cell can" : b.path ? "cell path" : "cell",
-  );
-  g.setAttribute("aria-label", b.name);
-  g.setAttribute("aria-disabled", String(!b.can));
-  g.setAttribute("aria-pressed", String(b.sel));
+  const cell = b.sel ? (b.can ? "cell can sel" : "cell sel") : b.can ? "cell can" : b.path ? "cell path" : "cell";
+  setAttr(g, "class", cell);
+  setAttr(g, "aria-label", b.name);
+  setAttr(g, "aria-disabled", String(!b.can));
+  setAttr(g, "aria-pressed", String(b.sel));
   if (!face) return;
   const cls = ["face"];
   // The size change of a face whose selection changed is played (its class is new), never transitioned.
   if (b.ease) cls.push(b.ease);
   if (b.banned) cls.push("banned");
   else if (b.owner < 0 && !b.can && !b.sel) cls.push("dimmed");
-  face.setAttribute("class", cls.join(" "));
+  setAttr(face, "class", cls.join(" "));
+}
+
+/** Sets an attribute where its value changes: the same value written again is still a change to the page. */
+function setAttr(e: Element, name: string, value: string): void {
+  if (e.getAttribute(name) !== value) e.setAttribute(name, value);
 }
 
 /** Draws block i into its group; returns the face. */
@@ -367,9 +370,7 @@ export function renderBoard(): void {
     }
     b.shape = shape;
     b.mode = mode;
-    // Written only when it changes: the same value written again is still an attribute change to the page.
-    const tab = i === keyOn ? "0" : "-1";
-    if (b.g.getAttribute("tabindex") !== tab) b.g.setAttribute("tabindex", tab);
+    setAttr(b.g, "tabindex", i === keyOn ? "0" : "-1");
   };
   if (quick) {
     for (const i of new Set([...quick.eased, game.sel, quick.keyOn, keyOn])) if (i >= 0) update(i);
