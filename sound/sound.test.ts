@@ -166,12 +166,28 @@ describe("the start-up hooks", () => {
     return { g, w, fire };
   }
 
-  test("the first pointer-down makes the engine and starts the music; a second touch makes no second one", async () => {
+  test("the first pointer-down makes the engine, whose music starts tasks later on a first step made ready", async () => {
     const { g, w, fire } = await installed();
     expect(w.made()).toBe(0);
     fire(win, "pointerdown");
-    vi.advanceTimersByTime(0);
-    expect([w.made(), g.resumes, w.music.isPlaying()]).toEqual([1, 1, true]);
+    const a = w.engine.audio;
+    if (!a) throw new Error("no engine");
+    expect([w.made(), g.resumes]).toEqual([1, 1]);
+    // The touch itself makes the mix and nothing else: no voice, no noise, no string.
+    expect(g.fake.nodes.map((n) => n.kind)).toEqual(["gain", "compressor", "gain", "gain"]);
+    expect([a.noiseFilled, a.plucks.size, w.music.isPlaying()]).toEqual([false, 0, false]);
+    // Task by task: whether the drum's noise and the song's first string (D4) were ready before each.
+    const ready: boolean[][] = [];
+    for (let k = 0; k < 10 && !w.music.isPlaying(); k++) {
+      ready.push([a.noiseFilled, a.plucks.has(294)]);
+      vi.advanceTimersToNextTimer();
+    }
+    expect(w.music.isPlaying()).toBe(true);
+    expect(ready.at(-1)).toEqual([true, true]);
+    expect(ready.length).toBeGreaterThan(1);
+    // The rest of the melody's strings follow: nine notes in all.
+    vi.advanceTimersByTime(100);
+    expect(a.plucks.size).toBe(9);
     fire(win, "pointerdown");
     expect(w.made()).toBe(1);
   });
