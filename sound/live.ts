@@ -25,6 +25,7 @@ function warmUp(): void {
   const jobs: (() => void)[] = [
     // First, so that the clips have the most time to arrive: a block can be announced right after this touch.
     () => audio && loadClips(audio),
+    // With it the mix's nodes, unless a sound has needed them already.
     () => audio && noiseBuffer(audio),
     () => first !== undefined && pluckBuf(first),
     startIfOn,

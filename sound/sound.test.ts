@@ -6,6 +6,7 @@ import {
   type FakeNode,
   fakeFetch,
   fakeGraph,
+  heard,
 } from "../testing/fake-graph";
 
 /** A page with a visibility the test sets, and window events the hooks listen to. */
@@ -173,8 +174,8 @@ describe("the start-up hooks", () => {
     const a = w.engine.audio;
     if (!a) throw new Error("no engine");
     expect([w.made(), g.resumes]).toEqual([1, 1]);
-    // The touch itself makes the mix and nothing else: no voice, no noise, no string.
-    expect(g.fake.nodes.map((n) => n.kind)).toEqual(["gain", "compressor", "gain", "gain"]);
+    // The touch itself makes the context and nothing else: no node, no noise, no string.
+    expect(g.fake.nodes).toEqual([]);
     expect([a.noiseFilled, a.plucks.size, w.music.isPlaying()]).toEqual([false, 0, false]);
     // Task by task: whether the drum's noise and the song's first string (D4) were ready before each.
     const ready: boolean[][] = [];
@@ -190,6 +191,22 @@ describe("the start-up hooks", () => {
     expect(a.plucks.size).toBe(9);
     fire(win, "pointerdown");
     expect(w.made()).toBe(1);
+  });
+
+  test("a sound asked for in the touch itself, before the warm-up, makes the mix and plays through it", async () => {
+    const { g, w, fire } = await installed();
+    fire(win, "pointerdown");
+    w.Sound.flip();
+    const a = w.engine.audio;
+    if (!a) throw new Error("no engine");
+    expect(heard(a).map((h) => [h.voice, h.bus])).toEqual([["noise", "sfx"]]);
+    const sfx = a.sfxBus as unknown as FakeNode;
+    expect(sfx.outs).toEqual([a.master]);
+    expect((a.master as unknown as FakeNode).outs[0]?.outs).toEqual([g.fake.destination]);
+    // Made once: the warm-up and the music find the same nodes.
+    vi.advanceTimersByTime(100);
+    expect(g.fake.nodes.filter((n) => n.kind === "compressor")).toHaveLength(1);
+    expect(w.music.isPlaying()).toBe(true);
   });
 
   test("the later events of a touch ask again only while the engine is not running", async () => {
