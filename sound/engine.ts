@@ -58,13 +58,19 @@ function liveGraph(): Graph | null {
       // an old context that cannot be woken now is asked again at the next touch
     }
   };
+  // Chromium warns on the console at every resume it refuses for want of a gesture, as at the pointer-down of
+  // the first touch, whose gesture only its pointer-up completes. Where the browser says whether the page has
+  // had one, the engine asks only after it; the later events of the touch ask again.
+  const mayStart = () => navigator.userActivation?.hasBeenActive ?? true;
   return {
     ctx,
     out: ctx.destination,
     now: () => ctx.currentTime,
     // iOS has an "interrupted" state after a call or backgrounding: anything but running counts as asleep.
     running: () => ctx.state === "running",
-    resume: () => quietly(() => ctx.resume()),
+    resume: () => {
+      if (mayStart()) quietly(() => ctx.resume());
+    },
     suspend: () => quietly(() => ctx.suspend()),
   };
 }
