@@ -46,7 +46,8 @@ function visible(): boolean {
 
 /**
  * Wakes the engine at a touch: made the first time, resumed when found asleep, the music started when it is on.
- * The first touch leaves the music to its warm-up; a later one starts it a task later, as the first did.
+ * The first touch leaves the music to its warm-up; a later one starts it a task later, after the setting has been
+ * read again.
  */
 function unlock(): void {
   const first = !audio;
