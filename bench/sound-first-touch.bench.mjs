@@ -27,13 +27,16 @@ async function once(browser, code) {
     };
     addEventListener("pointerdown", () => performance.mark("vesk-touch"), { capture: true, once: true });
     snd.installSoundHooks();
-    // Registered after the hooks, so it runs after the engine has woken in the same pointer-down.
+    // Registered after the hooks, so it runs after the engine has woken in the same pointer-down. The music
+    // starts a few tasks after the touch, its first step 0.1 s later on the audio clock: the step is taken to
+    // come 0.1 s after the clock's reading when the music is first seen playing, so never before it sounds.
     addEventListener(
       "pointerdown",
       () => {
-        const firstStep = snd.engine.now() + 0.1;
+        let firstStep = null;
         const wait = () => {
-          if (snd.engine.now() >= firstStep) performance.mark("vesk-first-step");
+          if (firstStep === null && snd.music.isPlaying()) firstStep = snd.engine.now() + 0.1;
+          if (firstStep !== null && snd.engine.now() >= firstStep) performance.mark("vesk-first-step");
           else setTimeout(wait, 4);
         };
         wait();

@@ -100,6 +100,40 @@ test("the app makes its audio engine at the first touch, and only once", async (
   expect(await made()).toEqual(["running"]);
 });
 
+test("a phone's first touch, whose gesture only its pointer-up completes, starts the engine with no warning", async ({
+  page,
+}) => {
+  // Anything the test runs in the page counts as a gesture in Chromium: nothing may run there before the touch.
+  const warned: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "warning" && /AudioContext/.test(m.text())) warned.push(m.text());
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { made: AudioContext[]; downActive: boolean[] };
+    w.made = [];
+    w.downActive = [];
+    addEventListener("pointerdown", () => w.downActive.push(navigator.userActivation.hasBeenActive), true);
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(o?: AudioContextOptions) {
+        super(o);
+        w.made.push(this);
+      }
+    };
+  });
+  await page.goto("./");
+  await page.waitForLoadState("networkidle");
+  await page.touchscreen.tap(195, 700);
+  const seen = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { made: AudioContext[]; downActive: boolean[] };
+      return { made: w.made.map((c) => c.state), downActive: w.downActive };
+    });
+  // The pointer-down came before any gesture, and the engine it made runs from its pointer-up on.
+  await expect.poll(seen).toEqual({ made: ["running"], downActive: [false] });
+  expect(warned).toEqual([]);
+});
+
 test("the eight clips are short mono 16-bit WAV files at 22 050 Hz, at one loudness", async ({ page }) => {
   await openSoundPage(page);
   const clips = await page.evaluate(async (names) => {

@@ -18,10 +18,8 @@ export interface Graph {
   suspend(): void;
 }
 
-/** The engine once made. */
-export interface Engine {
-  graph: Graph;
-  ctx: BaseAudioContext;
+/** The nodes every voice plays into, under the context. */
+interface Mix {
   /** 0.9, into the compressor. */
   master: GainNode;
   /** Every music voice; its level belongs to the music. */
@@ -30,6 +28,15 @@ export interface Engine {
   sfxBus: GainNode;
   /** Half a second of white noise that every burst reads from a random offset (filled by `noiseBuffer`). */
   noiseBuf: AudioBuffer;
+}
+
+/**
+ * The engine once made. Its mix is made at its first use (at the latest the warm-up after the first touch):
+ * the touch that makes the context need not make the nodes too.
+ */
+export interface Engine extends Readonly<Mix> {
+  graph: Graph;
+  ctx: BaseAudioContext;
   noiseFilled: boolean;
   /** Rendered plucked strings by rounded frequency. */
   plucks: Map<number, AudioBuffer>;
@@ -51,13 +58,19 @@ function liveGraph(): Graph | null {
       // an old context that cannot be woken now is asked again at the next touch
     }
   };
+  // Chromium warns on the console at every resume it refuses for want of a gesture, as at the pointer-down of
+  // the first touch, whose gesture only its pointer-up completes. Where the browser says whether the page has
+  // had one, the engine asks only after it; the later events of the touch ask again.
+  const mayStart = () => navigator.userActivation?.hasBeenActive ?? true;
   return {
     ctx,
     out: ctx.destination,
     now: () => ctx.currentTime,
     // iOS has an "interrupted" state after a call or backgrounding: anything but running counts as asleep.
     running: () => ctx.state === "running",
-    resume: () => quietly(() => ctx.resume()),
+    resume: () => {
+      if (mayStart()) quietly(() => ctx.resume());
+    },
     suspend: () => quietly(() => ctx.suspend()),
   };
 }
@@ -73,16 +86,7 @@ export function useGraph(make: () => Graph | null): void {
   audio = null;
 }
 
-/** Makes the graph when it does not exist; true when the engine exists afterwards. */
-export function init(): boolean {
-  if (audio) return true;
-  let graph: Graph | null;
-  try {
-    graph = makeGraph();
-  } catch {
-    return false;
-  }
-  if (!graph) return false;
+function mixOn(graph: Graph): Mix {
   const ctx = graph.ctx;
   const master = ctx.createGain();
   master.gain.value = 0.9;
@@ -96,7 +100,47 @@ export function init(): boolean {
   sfxBus.gain.value = 1;
   sfxBus.connect(master);
   const noiseBuf = ctx.createBuffer(1, Math.floor(0.5 * ctx.sampleRate), ctx.sampleRate);
-  audio = { graph, ctx, master, musicBus, sfxBus, noiseBuf, noiseFilled: false, plucks: new Map() };
+  return { master, musicBus, sfxBus, noiseBuf };
+}
+
+/** The engine on a graph: its mix is made when one of its nodes is first used. */
+function engineOn(graph: Graph): Engine {
+  let mix: Mix | null = null;
+  const made = () => {
+    mix ??= mixOn(graph);
+    return mix;
+  };
+  return {
+    graph,
+    ctx: graph.ctx,
+    get master() {
+      return made().master;
+    },
+    get musicBus() {
+      return made().musicBus;
+    },
+    get sfxBus() {
+      return made().sfxBus;
+    },
+    get noiseBuf() {
+      return made().noiseBuf;
+    },
+    noiseFilled: false,
+    plucks: new Map(),
+  };
+}
+
+/** Makes the graph when it does not exist; true when the engine exists afterwards. */
+export function init(): boolean {
+  if (audio) return true;
+  let graph: Graph | null;
+  try {
+    graph = makeGraph();
+  } catch {
+    return false;
+  }
+  if (!graph) return false;
+  audio = engineOn(graph);
   return true;
 }
 

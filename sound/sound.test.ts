@@ -6,6 +6,7 @@ import {
   type FakeNode,
   fakeFetch,
   fakeGraph,
+  heard,
 } from "../testing/fake-graph";
 
 /** A page with a visibility the test sets, and window events the hooks listen to. */
@@ -166,14 +167,46 @@ describe("the start-up hooks", () => {
     return { g, w, fire };
   }
 
-  test("the first pointer-down makes the engine and starts the music; a second touch makes no second one", async () => {
+  test("the first pointer-down makes the engine, whose music starts tasks later on a first step made ready", async () => {
     const { g, w, fire } = await installed();
     expect(w.made()).toBe(0);
     fire(win, "pointerdown");
-    vi.advanceTimersByTime(0);
-    expect([w.made(), g.resumes, w.music.isPlaying()]).toEqual([1, 1, true]);
+    const a = w.engine.audio;
+    if (!a) throw new Error("no engine");
+    expect([w.made(), g.resumes]).toEqual([1, 1]);
+    // The touch itself makes the context and nothing else: no node, no noise, no string.
+    expect(g.fake.nodes).toEqual([]);
+    expect([a.noiseFilled, a.plucks.size, w.music.isPlaying()]).toEqual([false, 0, false]);
+    // Task by task: whether the drum's noise and the song's first string (D4) were ready before each.
+    const ready: boolean[][] = [];
+    for (let k = 0; k < 10 && !w.music.isPlaying(); k++) {
+      ready.push([a.noiseFilled, a.plucks.has(294)]);
+      vi.advanceTimersToNextTimer();
+    }
+    expect(w.music.isPlaying()).toBe(true);
+    expect(ready.at(-1)).toEqual([true, true]);
+    expect(ready.length).toBeGreaterThan(1);
+    // The rest of the melody's strings follow: nine notes in all.
+    vi.advanceTimersByTime(100);
+    expect(a.plucks.size).toBe(9);
     fire(win, "pointerdown");
     expect(w.made()).toBe(1);
+  });
+
+  test("a sound asked for in the touch itself, before the warm-up, makes the mix and plays through it", async () => {
+    const { g, w, fire } = await installed();
+    fire(win, "pointerdown");
+    w.Sound.flip();
+    const a = w.engine.audio;
+    if (!a) throw new Error("no engine");
+    expect(heard(a).map((h) => [h.voice, h.bus])).toEqual([["noise", "sfx"]]);
+    const sfx = a.sfxBus as unknown as FakeNode;
+    expect(sfx.outs).toEqual([a.master]);
+    expect((a.master as unknown as FakeNode).outs[0]?.outs).toEqual([g.fake.destination]);
+    // Made once: the warm-up and the music find the same nodes.
+    vi.advanceTimersByTime(100);
+    expect(g.fake.nodes.filter((n) => n.kind === "compressor")).toHaveLength(1);
+    expect(w.music.isPlaying()).toBe(true);
   });
 
   test("the later events of a touch ask again only while the engine is not running", async () => {
