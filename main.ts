@@ -34,11 +34,24 @@ function bindControls(): void {
   bindOwn();
 }
 
+/**
+ * Resolves in a task of its own: each step of the start runs in one, so that none holds up a tap or a frame for
+ * long. Not a timer, which a paused page clock would hold back.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => done();
+    port2.postMessage(null);
+  });
+}
+
 /** The state, then every text. */
-function boot(): void {
+async function boot(): Promise<void> {
   load();
   loadOwn();
   applyTheme();
+  await nextTask();
   applyLang();
 }
 
@@ -64,23 +77,28 @@ async function start(): Promise<void> {
       setHelp(how.renderHow);
     })
     .catch(() => undefined);
-  const loaded = Promise.all([content, loadSound(), looks, help]).then(async () => {
-    // Only the test build has the hook; in the product this branch and its module are left out.
-    if (import.meta.env.MODE === "test") (await import("./testing/hook")).installTestHook();
-  });
+  const loaded = Promise.all([content, loadSound(), looks, help]).then(() => undefined);
   // The game writes its texts once the page has taken up the game font.
   await fonts;
+  await nextTask();
   bindControls();
+  await nextTask();
   // The home screen, and any screen a start-up fragment names, wait for everything to be here. A start that names
   // a screen after "#" opens that screen directly then, with no splash.
   if (location.hash.length > 1) {
     const [follow] = await Promise.all([import("./shell/fragment"), loaded]);
-    boot();
+    await boot();
     startSplash(loaded);
     follow.followFragment();
   } else {
-    boot();
+    await boot();
     startSplash(loaded);
+  }
+  // Only the test build has the hook, once the start is through; in the product this branch and its module are
+  // left out.
+  if (import.meta.env.MODE === "test") {
+    await loaded;
+    (await import("./testing/hook")).installTestHook();
   }
 }
 
