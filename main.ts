@@ -46,6 +46,14 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** `ready`, then in the test build the browser tests' hook; in the product this branch and its module are left out. */
+function withTestHook(ready: Promise<void>): Promise<void> {
+  if (import.meta.env.MODE === "test") {
+    return ready.then(async () => (await import("./testing/hook")).installTestHook());
+  }
+  return ready;
+}
+
 /** The state, then every text. */
 async function boot(): Promise<void> {
   load();
@@ -86,19 +94,15 @@ async function start(): Promise<void> {
   // The home screen, and any screen a start-up fragment names, wait for everything to be here. A start that names
   // a screen after "#" opens that screen directly then, with no splash.
   if (location.hash.length > 1) {
-    const [follow] = await Promise.all([import("./shell/fragment"), loaded]);
+    const ready = withTestHook(loaded);
+    const [follow] = await Promise.all([import("./shell/fragment"), ready]);
     await boot();
-    startSplash(loaded);
+    startSplash(ready);
     follow.followFragment();
   } else {
+    // The hook comes once the state is read, too: the content may well be here before.
     await boot();
-    startSplash(loaded);
-  }
-  // Only the test build has the hook, once the start is through; in the product this branch and its module are
-  // left out.
-  if (import.meta.env.MODE === "test") {
-    await loaded;
-    (await import("./testing/hook")).installTestHook();
+    startSplash(withTestHook(loaded));
   }
 }
 
