@@ -15,11 +15,15 @@ function walk(dir, at = "") {
   });
 }
 
-/** The scripts and style sheets the start page loads by itself, and the modules they import statically. */
+/**
+ * The scripts and style sheets the start page loads by itself (the game's module among them, which its first
+ * script loads once the page has painted: `data-app`), and the modules they import statically.
+ */
 function startFiles(dir) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
   const tags = [
     ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    ...html.matchAll(/<script\b[^>]*\bdata-app="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="(?:stylesheet|modulepreload)"/g),
   ];

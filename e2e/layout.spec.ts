@@ -114,7 +114,7 @@ test("the web card's art is 140% of the card wide, with its hub behind the ✕ b
   expect(Math.abs(r.square)).toBeLessThan(0.5);
 });
 
-test("the start loads only the font's two preloaded files, and the first touch the accented Latin", async ({
+test("the start loads only the font's two files the first screens need, and the first touch the accented Latin", async ({
   page,
 }) => {
   const fonts: string[] = [];
@@ -122,6 +122,8 @@ test("the start loads only the font's two preloaded files, and the first touch t
     if (r.resourceType() === "font") fonts.push(new URL(r.url()).pathname.replace(/^.*\/|-[\w-]{8}\.woff2$/g, ""));
   });
   await page.goto("./");
+  // The files come once the splash has painted, and the page takes the font up when they are in.
+  await expect(page.locator("html")).toHaveClass(/\bgame-font\b/);
   await page.evaluate(() => document.fonts.ready);
   expect(fonts.sort()).toEqual(["cairo-arabic", "cairo-latin"]);
   await tapSplash(page);

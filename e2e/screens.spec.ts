@@ -5,10 +5,22 @@ import type { Lang } from "../core/state";
 import type { ScreenId } from "../screens/show";
 import { animationClock, stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
-import { makeGame, onScreen, openApp, type Reachable, reach, SCREENS, type StoredRecord } from "../testing/games";
+import {
+  holdGameCode,
+  makeGame,
+  onScreen,
+  openApp,
+  type Reachable,
+  reach,
+  SCREENS,
+  type StoredRecord,
+} from "../testing/games";
 import { TEXT } from "../testing/texts";
 
-/** What the init script records: every change of a screen's marks with its time, and when the splash left. */
+/**
+ * What the init script records: every change of a screen's marks with its time, and when the splash's timeline
+ * started, on the page's clock.
+ */
 type Rec = Window & { marks: { t: number; id: string; cls: string }[]; splashAt: number };
 declare const window: Rec;
 
@@ -40,7 +52,10 @@ async function recordMarks(page: Page): Promise<void> {
         const cls = next ? (next.oldValue ?? "") : e.className;
         if (e.classList?.contains("scr")) window.marks.push({ t: performance.now(), id: e.id, cls });
         if (e.id === "scr-splash" && /\bgo\b/.test(cls) && window.splashAt === undefined) {
-          window.splashAt = performance.now();
+          // The splash plays from the page's first frame, before the game's code has come and marked it; the
+          // animation clock has run on by as much as the timeline has played.
+          const played = e.getAnimations({ subtree: true }).map((a) => Number(a.currentTime ?? 0));
+          window.splashAt = performance.now() - Math.max(0, ...played);
         }
       });
     }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ["class"] });
@@ -346,16 +361,31 @@ test.describe("splash", () => {
     expect(homeOn).toBe(1);
   });
 
-  test("left alone, the splash gives way after 2600 ms", async ({ page }) => {
-    await load(page);
-    await page.clock.runFor(2599);
+  test("left alone, the splash gives way 2600 ms after its first frame, however late the game's code comes", async ({
+    page,
+  }) => {
+    // The game's code is held back until the splash, painted from the page alone, has played for a second.
+    const release = await holdGameCode(page);
+    await recordMarks(page);
+    await page.clock.install();
+    await stopClock(page);
+    await page.goto("./");
+    await page.waitForFunction(() => {
+      const runs = (document.getElementById("scr-splash") as HTMLElement).getAnimations({ subtree: true });
+      return runs.some((a) => Number(a.currentTime) >= 1000);
+    });
+    release();
+    await page.waitForFunction(() => window.vesk !== undefined);
+    const left = await page.evaluate(() => window.splashAt + 2600 - performance.now());
+    expect(left).toBeLessThanOrEqual(1600);
+    await page.clock.runFor(Math.floor(left) - 2);
     await expect(page.locator("#scr-home")).not.toHaveClass(/\bon\b/);
-    await page.clock.runFor(1);
+    await page.clock.runFor(4);
     await expect(page.locator("#scr-home")).toHaveClass(/\bon\b/);
     const delay = await page.evaluate(
       () => (window.marks.find((m) => m.id === "scr-home" && /\bon\b/.test(m.cls))?.t ?? 0) - window.splashAt,
     );
-    expect(delay).toBe(2600);
+    expect(Math.abs(delay - 2600)).toBeLessThanOrEqual(1);
   });
 
   test("the splash timeline: outlines drawn in, blocks popping, the chip's hops, the rule and the texts rising", async ({
@@ -441,6 +471,10 @@ test.describe("splash", () => {
     test("the splash leaves after 200 ms and still plays its own animations; screen changes are near-instant", async ({
       page,
     }) => {
+      // The animation clock stands still from before the first frame, so that the splash's 200 ms all fall
+      // after the game's code has come, and on the page's clock.
+      const animations = await animationClock(page);
+      await animations(0);
       await load(page);
       await page.clock.runFor(199);
       await expect(page.locator("#scr-home")).not.toHaveClass(/\bon\b/);

@@ -7,7 +7,7 @@ import type { Game, Lang, State } from "../core/state";
 import type { ScreenId } from "../screens/show";
 import { stopClock } from "../testing/clocks";
 import { expect, test } from "../testing/fixture";
-import { makeGame, onScreen, type StoredRecord, stored, tapSplash } from "../testing/games";
+import { holdGameCode, makeGame, onScreen, type StoredRecord, stored, tapSplash } from "../testing/games";
 
 type Marked = Window & { marked: { id: string; cls: string }[] };
 declare const window: Marked;
@@ -87,6 +87,17 @@ async function restartHome(page: Page): Promise<void> {
   await tapSplash(page);
   await onScreen(page, "scr-home");
 }
+
+test("until the game's code has come, a start with a fragment shows no splash", async ({ page }) => {
+  const release = await holdGameCode(page);
+  // The page's load waits for the game's code, which it loads at once for such a start.
+  await page.goto("./#board", { waitUntil: "domcontentloaded" });
+  await expect(page.locator("html")).toHaveClass(/\bdirect\b/);
+  await expect(page.locator("#scr-splash")).toBeHidden();
+  release();
+  await page.waitForFunction(() => window.vesk !== undefined);
+  await expect(page.locator("#scr-board")).toHaveClass("scr on");
+});
 
 for (const lang of ["ar", "en"] as const satisfies readonly Lang[]) {
   test.describe(`${lang}: opening with a fragment`, () => {

@@ -2,7 +2,16 @@
 import type { Page } from "@playwright/test";
 import type { Theme } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { confettiMost, countClicks, countConfetti, onScreen, openApp, reach, tapped } from "../testing/games";
+import {
+  confettiMost,
+  countClicks,
+  countConfetti,
+  holdGameCode,
+  onScreen,
+  openApp,
+  reach,
+  tapped,
+} from "../testing/games";
 
 type Seen = { btn: string; firstFrame?: boolean; after?: boolean };
 type Rec = Window & { themingSeen: number; theming: Seen[] };
@@ -94,6 +103,40 @@ test.describe("resolving the theme", () => {
     expect(l.seg).toEqual(["auto"]);
     expect(await confettiMost(page)).toBeGreaterThan(0);
   });
+});
+
+test.describe("the first paint, before the game's code has come", () => {
+  // The stored text as the phone holds it; a damaged one counts as none.
+  const cases = [
+    { stored: '{"theme":"dark","lang":"en"}', system: "light", want: { ...DARK, lang: "en", dir: "ltr" } },
+    { stored: '{"theme":"light"}', system: "dark", want: { ...LIGHT, lang: "ar", dir: "rtl" } },
+    { stored: '{"theme":"auto","lang":"ar"}', system: "dark", want: { ...DARK, lang: "ar", dir: "rtl" } },
+    { stored: '{"theme":"dark","lang":"en"', system: "dark", want: { ...DARK, lang: "ar", dir: "rtl" } },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.stored} on a ${c.system} system paints the splash ${c.want.theme}, ${c.want.lang}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: c.system });
+      await page.addInitScript((text) => localStorage.setItem("vesk.v1", text), c.stored);
+      await holdGameCode(page);
+      await page.goto("./");
+      await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+      const seen = await page.evaluate(() => {
+        const root = document.documentElement;
+        const splash = document.getElementById("scr-splash") as HTMLElement;
+        return {
+          theme: root.dataset.theme,
+          lang: root.lang,
+          dir: root.dir,
+          bg: getComputedStyle(splash).backgroundColor,
+          hint: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+          blocks: splash.querySelectorAll("#splashLogo path.lg-fill").length,
+          playing: splash.getAnimations({ subtree: true }).length > 0,
+        };
+      });
+      const { glyph: _, ...want } = c.want;
+      expect(seen).toEqual({ ...want, blocks: 4, playing: true });
+    });
+  }
 });
 
 test.describe("theme controls", () => {

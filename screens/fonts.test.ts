@@ -1,6 +1,6 @@
 // The game font is cut to the letters the game uses: every letter, mark, digit and punctuation sign of the
-// texts must fall inside one of its faces, or it shows in the phone's fallback font. The splash waits only
-// for the two faces it preloads, so its own texts must need nothing else.
+// texts must fall inside one of its faces, or it shows in the phone's fallback font. The start waits only for
+// the two faces the splash and the home screen use, so their own texts must need nothing else.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { STR } from "../content/strings";
@@ -31,15 +31,13 @@ function drawn(text: string): Set<string> {
 const hex = (c: string) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}`;
 
 describe("the cut font", () => {
-  it("has four faces, two of them preloaded by the start page", () => {
+  it("has four faces", () => {
     expect(FACES.map((f) => f.file)).toEqual([
       "cairo-arabic.woff2",
       "cairo-arabic-rest.woff2",
       "cairo-latin.woff2",
       "cairo-latin-rest.woff2",
     ]);
-    const preloads = [...HTML.matchAll(/rel="preload" href="\.\/screens\/fonts\/([^"]+)"/g)].map((m) => m[1]);
-    expect(preloads).toEqual(["cairo-arabic.woff2", "cairo-latin.woff2"]);
   });
 
   it("no two faces claim one character", () => {
@@ -61,7 +59,7 @@ describe("the cut font", () => {
     expect(missing.map(hex)).toEqual([]);
   });
 
-  it("draws the splash and the home screen from the two preloaded faces alone", () => {
+  it("draws the splash and the home screen from the two faces the start waits for", () => {
     const eager = FACES.filter((f) => f.file === "cairo-arabic.woff2" || f.file === "cairo-latin.woff2");
     const splash = /<section id="scr-splash"[\s\S]*?<\/section>/.exec(HTML)?.[0] ?? "";
     const texts = [splash, ...(["ar", "en"] as const).flatMap((l) => [STR[l].tapToSkip, STR[l].brand, STR[l].tagline])];

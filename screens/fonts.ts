@@ -1,4 +1,5 @@
-// The game font is fetched while the content loads, so the first drawn texts already use it.
+// The game font: the page takes it up before the game writes any text. A text laid out in the phone's own fonts
+// costs a search through every font on the phone for each face it asks for, far more than the layout itself.
 const FACES = ['900 16px "Cairo Variable"', '700 16px "Cairo Variable"'];
 const SAMPLE = "فيسك Vesk";
 /** Past this, start anyway: the fallback font swaps for Cairo when it arrives. */
@@ -10,14 +11,21 @@ function fontSet(): FontFaceSet | undefined {
   return (document as { fonts?: FontFaceSet }).fonts;
 }
 
-export function fontsReady(): Promise<void> {
+/**
+ * Resolves once the two files the splash and the home screen need are in (or after WAIT_MS), and the page has
+ * taken up the game font: until then it is set in the phone's own fonts (fonts.css). The page's first script
+ * takes it up as soon as the files are in, whether or not this code has come by then.
+ */
+export async function fontsReady(): Promise<void> {
   const fonts = fontSet();
-  if (!fonts) return Promise.resolve();
-  const loads = Promise.all(FACES.map((f) => fonts.load(f, SAMPLE))).then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.race([loads, new Promise<void>((done) => setTimeout(done, WAIT_MS))]);
+  if (fonts) {
+    const loads = Promise.all(FACES.map((f) => fonts.load(f, SAMPLE))).then(
+      () => undefined,
+      () => undefined,
+    );
+    await Promise.race([loads, new Promise<void>((done) => setTimeout(done, WAIT_MS))]);
+  }
+  document.documentElement.classList.add("game-font");
 }
 
 /**

@@ -1,6 +1,7 @@
-// The logo: four blocks climbing to the top right, and the chip that hops across them.
-import { hexPts, ptsPath } from "../core/geometry";
-import { byId } from "./dom";
+// The logo: four blocks climbing to the top right, and the chip that hops across them. The build draws both
+// logos into the start page, so that the splash paints its first frame before any script has run.
+// The build's config loads this file, hence the extension.
+import { hexPts, ptsPath } from "../core/geometry.ts";
 
 /** Centre and colour of each block, in drawing order. */
 export const LOGO: readonly { x: number; y: number; color: string }[] = [
@@ -13,7 +14,11 @@ export const LOGO: readonly { x: number; y: number; color: string }[] = [
 const BLOCK_R = 11.6;
 const CHIP = 'r="6.4" fill="#fff" stroke="#6d3bf5" stroke-width="3"';
 
-/** The logo in a 100 by 100 drawing: animated for the splash, still for the home screen. */
+/**
+ * The logo in a 100 by 100 drawing: animated for the splash, still for the home screen. Each animated block
+ * carries its place in the timeline as data-b, which the style sheet turns into its delay: the page allows no
+ * style attributes.
+ */
 export function logoMarkup(animated: boolean): string {
   const parts: string[] = [];
   LOGO.forEach((b, k) => {
@@ -29,14 +34,4 @@ export function logoMarkup(animated: boolean): string {
   const last = LOGO[3] as (typeof LOGO)[number];
   parts.push(animated ? `<circle class="lg-chip" ${CHIP}/>` : `<circle cx="${last.x}" cy="${last.y}" ${CHIP}/>`);
   return `<svg viewBox="0 0 100 100" aria-hidden="true">${parts.join("")}</svg>`;
-}
-
-/** Draws both logos; the splash's own timeline starts with its drawing. */
-export function drawLogos(): void {
-  const splash = byId("splashLogo");
-  splash.innerHTML = logoMarkup(true);
-  // Each block's place in the timeline, set through the style object: the page allows no style attributes.
-  for (const p of splash.querySelectorAll<SVGElement>("[data-b]")) p.style.setProperty("--k", p.dataset.b ?? "0");
-  byId("homeLogo").innerHTML = logoMarkup(false);
-  byId("scr-splash").classList.add("go");
 }

@@ -34,6 +34,11 @@ function keepFocus(ev: KeyboardEvent): void {
 /** Brings a sheet in; the same presentation serves the confirmation and the help sheet. */
 export function openSheet(sheet: HTMLElement): void {
   returnTo.set(sheet, document.activeElement);
+  if (!sheet.classList.contains("drawn")) {
+    // There from its first opening on; its look when closed is committed first, so that it fades and slides in.
+    sheet.classList.add("drawn");
+    void getComputedStyle(sheet.firstElementChild ?? sheet).transform;
+  }
   sheet.classList.add("open");
   sheet.setAttribute("aria-hidden", "false");
   // The last button is the safe one: "Back" on the confirmation, "Got it" on the help.

@@ -41,14 +41,15 @@ export function show(id: ScreenId, dir: number): void {
     return;
   }
   if (cur === next) return;
-  // A screen entered anew opens at its top, wherever it was left scrolled.
+  const back = dir === -1;
+  next.classList.add(back ? "pre-b" : "pre-f");
+  // A screen entered anew opens at its top, wherever it was left scrolled: once it is placed, since a screen with
+  // text fields is not there at all at rest.
   for (const list of scrolled) {
     if (!next.contains(list)) continue;
     list.scrollTop = 0;
     scrolled.delete(list);
   }
-  const back = dir === -1;
-  next.classList.add(back ? "pre-b" : "pre-f");
   // Reading the placed look commits it, so the slide starts from it; the layout waits for the frame.
   void getComputedStyle(next).opacity;
   next.classList.remove("pre-b", "pre-f");

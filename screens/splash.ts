@@ -24,8 +24,21 @@ export function skipSplash(): void {
   skipped = true;
 }
 
+/**
+ * How long the splash's timeline has run, in ms: it started with the page's first frame, before this code came.
+ * An animation that has finished holds its end, so the one still running tells, or else the longest.
+ */
+function playedMs(splash: HTMLElement): number {
+  const times = (splash.getAnimations?.({ subtree: true }) ?? []).map((a) => a.currentTime);
+  return Math.max(0, ...times.filter((t): t is number => typeof t === "number"));
+}
+
+/** The splash takes a tap from now on, and gives way when its time from its first frame is up. */
 export function startSplash(until: Promise<void>): void {
   ready = until;
-  byId("scr-splash").addEventListener("click", leaveSplash);
-  setTimeout(leaveSplash, reduceMotion ? SPLASH_REDUCED_MS : SPLASH_MS);
+  const splash = byId("scr-splash");
+  splash.addEventListener("click", leaveSplash);
+  splash.classList.add("go");
+  const total = reduceMotion ? SPLASH_REDUCED_MS : SPLASH_MS;
+  setTimeout(leaveSplash, Math.max(0, Math.round(total - playedMs(splash))));
 }

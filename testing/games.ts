@@ -44,6 +44,23 @@ export async function tapSplash(page: Page): Promise<void> {
 }
 
 /**
+ * Holds back the game's code, the module the start page's first script loads once the page has painted, until the
+ * function returned is called (or for good): meanwhile the page shows what its markup, style sheet and first
+ * script make of it.
+ */
+export async function holdGameCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
  * Opens the app with the record stored (only on the first load: a reload finds what the app saved),
  * taps the splash away and, for a stored game, taps "Continue game".
  */

@@ -1,10 +1,14 @@
 // What the build adds around the app: the offline worker, with the list of every file the build wrote and a
-// cache name made from their contents, and the start page's content security policy.
+// cache name made from their contents, the start page's content security policy, its two logos and its first
+// script.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
+import { logoMarkup } from "../screens/logo.ts";
 
 const TEMPLATE = resolve(import.meta.dirname, "../shell/sw.js");
+const PAGE = resolve(import.meta.dirname, "../index.html");
+const FIRST = resolve(import.meta.dirname, "../shell/first.ts");
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -74,6 +78,40 @@ function workerPlugin() {
   };
 }
 
+/** Puts `inner` into the start page's empty element `<div id="…" class="…"></div>`. */
+function fill(html, id, inner) {
+  const empty = new RegExp(`(<div id="${id}"[^>]*>)(</div>)`);
+  if (!empty.test(html)) throw new Error(`the start page has no empty #${id}`);
+  return html.replace(empty, (_, open, close) => `${open}${inner}${close}`);
+}
+
+/**
+ * The start page as it is sent: both logos drawn into it, and its first script (shell/first.ts) in the head,
+ * ahead of the style sheet. That script runs before the first paint and loads the game's module once the page
+ * has painted, so in a build the module's own tag becomes the first script's `data-app`.
+ */
+function pagePlugin() {
+  return {
+    name: "vesk-page",
+    config: (_, env) =>
+      env.command === "build" ? { build: { rolldownOptions: { input: { index: PAGE, first: FIRST } } } } : {},
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        let page = fill(fill(html, "splashLogo", logoMarkup(true)), "homeLogo", logoMarkup(false));
+        if (!ctx.bundle) return page.replace("</head>", '<script src="/shell/first.ts"></script>\n</head>');
+        const first = Object.values(ctx.bundle).find((c) => c.type === "chunk" && c.isEntry && c.name === "first");
+        if (!first) throw new Error("the build wrote no first script");
+        const tag = /<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/;
+        const app = tag.exec(page)?.[1];
+        if (!app) throw new Error("the start page has no module script");
+        page = page.replace(tag, `<script src="./${first.fileName}" data-app="${app}"></script>`);
+        return page;
+      },
+    },
+  };
+}
+
 export function shellPlugins() {
-  return [cspPlugin(), workerPlugin()];
+  return [cspPlugin(), pagePlugin(), workerPlugin()];
 }
