@@ -61,24 +61,35 @@ export function show(id: ScreenId, dir: number): void {
 }
 
 /**
- * Brings a screen on as `show` does, and draws it a task later. The tap's own frame starts the slide, with the
- * screen's contents skipped while it stands nearly transparent at the slide's start; its drawing, and the
- * layout and paint of all of it, come in the frame after, while the compositor already moves the screen. So
- * a tap that brings back a screen as large to draw as the board answers at once, on a slow phone too.
+ * Brings a screen on as `show` does, and draws it just after the next frame. That frame starts the slide, with
+ * the screen's contents skipped while it stands nearly transparent at the slide's start; its drawing, and the
+ * layout and paint of all of it, come in the frame after, while the compositor already moves the screen. So a
+ * tap that brings back a screen as large to draw as the board answers at once, on a slow phone too.
  */
 export function showThenDraw(id: ScreenId, dir: number, draw: () => void): void {
   const next = document.getElementById(id);
   if (!next) return;
   next.classList.add("late");
   show(id, dir);
-  // A message, not a timer or a frame: it comes after the frame where the tap's events are handled in one,
-  // at once otherwise; and a page clock that stands still does not hold it back.
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => {
+  afterFrame(next, () => {
     next.classList.remove("late");
     draw();
-  };
-  ch.port2.postMessage(null);
+  });
+}
+
+/**
+ * Runs `f` in a task after the next frame that lays out `target`: an intersection observer reports there, in
+ * the frame itself, and a message posted then comes after its paint. Neither waits on a timer or an animation
+ * frame, which a page clock that stands still would hold back.
+ */
+function afterFrame(target: Element, f: () => void): void {
+  const seen = new IntersectionObserver(() => {
+    seen.disconnect();
+    const ch = new MessageChannel();
+    ch.port1.onmessage = f;
+    ch.port2.postMessage(null);
+  });
+  seen.observe(target);
 }
 
 /** Notes every list a player scrolls, so that its screen can open at the top next time; bound once at start. */
