@@ -8,7 +8,7 @@ import type { Locator, Page } from "@playwright/test";
 import { geo } from "../core/geometry";
 import { CAT_IDS, type CatId, type Game, type State } from "../core/state";
 import { expect, test } from "../testing/fixture";
-import { block, makeGame, onScreen, openApp, resumeScreen, type StoredRecord } from "../testing/games";
+import { block, makeGame, onScreen, openApp, panelDrawn, resumeScreen, type StoredRecord } from "../testing/games";
 import { at, testBank } from "../testing/play";
 import { mulberry32 } from "../testing/seeded.mjs";
 
@@ -450,6 +450,7 @@ for (const g of GAMES) {
       // A tap on the selected block puts it down; now and then the team thinks again before it takes one.
       if (game.sel === i || rng() < 0.08) return;
       await expect(block(page, i)).toHaveClass(/\bsel\b/);
+      await panelDrawn(page);
       const offers = await page
         .locator("#boardAct button[data-act]")
         .evaluateAll((els) => els.map((e) => e.getAttribute("data-act") ?? ""));

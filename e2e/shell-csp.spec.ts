@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../testing/fixture";
-import { confettiMost, countConfetti, onScreen, openApp } from "../testing/games";
+import { confettiMost, countConfetti, onScreen, openApp, panelDrawn } from "../testing/games";
 import { TEST_OUT } from "../tools/paths.mjs";
 
 interface Violation {
@@ -96,6 +96,7 @@ test("a path through setup, rules, the board, a card, help and the fragment scre
   await onScreen(page, "scr-board");
   // The first block team 0 may pick: a card (wrong answer, whatever the block needs) or a web card.
   await page.locator("#board .cell.can").first().tap();
+  await panelDrawn(page);
   const offer = page.locator("#boardAct button").first();
   const act = await offer.getAttribute("data-act");
   await offer.tap();

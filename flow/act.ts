@@ -13,7 +13,7 @@ import { byId } from "../screens/dom";
 import { renderDuel } from "../screens/duel";
 import { renderHome } from "../screens/home";
 import { renderQuestion } from "../screens/question";
-import { onScreen, show, showThenDraw } from "../screens/show";
+import { afterFrame, onScreen, show, showThenDraw } from "../screens/show";
 import { chipMs } from "../screens/timing";
 import { bump, renderPanel, renderTurn } from "../screens/turn";
 import { renderWeb } from "../screens/web";
@@ -39,6 +39,20 @@ export function drawBoard(): void {
   renderBoard();
   renderPanel();
   keepAwake(true);
+}
+
+/**
+ * The panel under the map (what the selected block offers) drawn just after the next frame: a tap on a block
+ * answers in that frame with the block alone, and the panel's text and buttons, whose layout costs more than
+ * the block's, come in the frame after. Marked `late` until then.
+ */
+function drawPanelLate(): void {
+  const act = byId("boardAct");
+  act.classList.add("late");
+  afterFrame(act, () => {
+    act.classList.remove("late");
+    renderPanel();
+  });
 }
 
 function draw(e: Effect, out: Outcome): void {
@@ -76,7 +90,7 @@ function draw(e: Effect, out: Outcome): void {
       if (e.turn) renderTurn();
       if (e.turn) bump(byId("turnAv"));
       renderBoard();
-      renderPanel();
+      drawPanelLate();
       return;
     case "home":
       renderHome();
@@ -135,7 +149,13 @@ export function apply(out: Outcome): void {
     save();
   }
   for (const e of out.effects) draw(e, out);
-  for (const e of out.effects) play(e);
+  // What is heard and felt comes with the frame that shows the change, after it; a win's at once, since it
+  // puts the won game away.
+  const heard = () => {
+    for (const e of out.effects) play(e);
+  };
+  if (out.effects.some((e) => e.kind === "win") || document.visibilityState !== "visible") heard();
+  else afterFrame(document.body, heard);
 }
 
 /** Puts a game on the table for show, unsaved: the start-up fragments' demonstrations. */

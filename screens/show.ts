@@ -82,7 +82,7 @@ export function showThenDraw(id: ScreenId, dir: number, draw: () => void): void 
  * the frame itself, and a message posted then comes after its paint. Neither waits on a timer or an animation
  * frame, which a page clock that stands still would hold back.
  */
-function afterFrame(target: Element, f: () => void): void {
+export function afterFrame(target: Element, f: () => void): void {
   const seen = new IntersectionObserver(() => {
     seen.disconnect();
     const ch = new MessageChannel();

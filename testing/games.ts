@@ -21,6 +21,11 @@ export interface OpenOptions {
   store?: Readonly<Record<string, string>>;
 }
 
+/** Waits for the panel under the map, which a select draws just after the block, to show the selection. */
+export async function panelDrawn(page: Page): Promise<void> {
+  await expect(page.locator("#boardAct")).not.toHaveClass(/\blate\b/);
+}
+
 /** Waits until a screen is the one showing and its slide has settled. */
 export async function onScreen(page: Page, id: ScreenId): Promise<void> {
   await expect(page.locator(`#${id}`)).toHaveClass(/\bon\b/);

@@ -65,8 +65,9 @@ export async function lookInPage(): Promise<Look> {
     const turned = document.querySelector("#scr-q.on #flip.up");
     if (turned && document.getElementById("judgeRow")?.classList.contains("hide")) return false;
     // A screen drawn after its slide's first frame (the board after a verdict) is not there to touch until then:
-    // under reduced motion its slide is over before that frame.
-    if (document.querySelector(".scr.late")) return false;
+    // under reduced motion its slide is over before that frame. The same holds for the panel under the map
+    // after a select.
+    if (document.querySelector(".scr.late, #boardAct.late")) return false;
     // A sheet going away lets taps through at once: only the one that is open counts. A second card fades in
     // where the first stood (not under reduced motion), and its controls are not there to touch until it has.
     return !document.getAnimations().some((a) => {
