@@ -473,6 +473,12 @@ export function bindBoard(onCell: (i: number) => void): void {
     if (i >= 0) onCell(i);
   });
   root.addEventListener("keydown", (ev) => moveFocus(ev, onCell));
+  // A tap selects without taking the keyboard's focus into the map, as a tap on a button does on an iPhone:
+  // focusing a block restyles the map inside the tap, before its frame. Where the keyboard is in the map
+  // already, the focus goes to the block tapped, without its ring.
+  root.addEventListener("mousedown", (ev) => {
+    if (blockOf(ev.target) >= 0 && !root.contains(document.activeElement)) ev.preventDefault();
+  });
   // The block the keyboard is on shows its own ring instead of the glowing one.
   root.addEventListener("focusin", (ev) => keyRing(ev.target, (ev.target as Element).matches(":focus-visible")));
   root.addEventListener("focusout", (ev) => keyRing(ev.target, false));
