@@ -206,30 +206,40 @@ export async function untilJudged(page) {
 }
 
 /**
- * In the page: the time from the next pointer-down to the frame after the next paint (a task posted from the
- * next animation frame), in window.benchMs; the same span as a user timing measure "vesk-tap", for a trace.
+ * In the page: the next tap's time, as a browser's interaction-to-next-paint takes it. Each of its pointer-down and
+ * its click is timed from the event to the frame after the next paint (a task posted from the next animation
+ * frame after the event), and the tap's time is the longer of the two, in window.benchMs. A tap's click can come
+ * in a frame after its pointer-down, and its work, the tap's answer, then lies outside the first span.
+ * The whole span is also a user timing measure "vesk-tap", for a trace.
  */
 const ARM = () => {
   window.benchMs = null;
-  addEventListener(
-    "pointerdown",
-    (ev) => {
-      const t0 = ev.timeStamp;
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          const t1 = performance.now();
-          window.benchMs = t1 - t0;
-          performance.measure("vesk-tap", { start: t0, end: t1 });
-        };
-        ch.port2.postMessage(0);
-      });
-    },
-    { capture: true, once: true },
-  );
+  const spans = [];
+  const time = (type) =>
+    addEventListener(
+      type,
+      (ev) => {
+        const t0 = ev.timeStamp;
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => {
+            spans.push([t0, performance.now()]);
+            if (spans.length < 2) return;
+            const start = Math.min(...spans.map(([a]) => a));
+            const end = Math.max(...spans.map(([, b]) => b));
+            window.benchMs = Math.max(...spans.map(([a, b]) => b - a));
+            performance.measure("vesk-tap", { start, end });
+          };
+          ch.port2.postMessage(0);
+        });
+      },
+      { capture: true, once: true },
+    );
+  time("pointerdown");
+  time("click");
 };
 
-/** A tap (`tap` sends it) timed from its pointer-down to the next painted frame, in ms. */
+/** A tap (`tap` sends it) timed from its pointer-down and its click to the next painted frame (ARM), in ms. */
 export async function tapToFrame(page, tap) {
   await page.evaluate(ARM);
   await tap();
@@ -255,7 +265,7 @@ let idle = null;
 
 /**
  * The reference of every speed budget: a tap on the board's turn header (`#scr-board .turn-text`, which nothing
- * handles) from pointer-down to the frame after the next paint, CPU slowed 4×, on the stored turn game resumed
+ * handles), timed as every tap is (ARM), CPU slowed 4×, on the stored turn game resumed
  * through Continue; the median of IDLE_TAPS taps on the test build. Measured once per run of the process, by the
  * first benchmark that asks, and printed with its runs; later calls get the same figure. Resolves to
  * { ms, runs }, or null without a Chromium.
