@@ -103,6 +103,8 @@ function look(before) {
       if (document.querySelector("#scr-board.on") && !window.vesk.state.game) return false;
       const turned = document.querySelector("#scr-q.on #flip.up");
       if (turned && document.getElementById("judgeRow")?.classList.contains("hide")) return false;
+      // What is drawn just after a frame: the board after a verdict, the panel under the map after a select.
+      if (document.querySelector(".scr.late, #boardAct.late")) return false;
       return !document.getAnimations().some((a) => {
         const el = a instanceof CSSTransition && a.playState === "running" ? a.effect.target : null;
         return el?.matches(".scr, .sheet.open, .sheet.open .sheet-box, .flip-in") ?? false;
