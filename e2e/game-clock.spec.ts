@@ -50,6 +50,12 @@ test("the clock counts down from 0:30 once a second, turns red from 0:05, and ti
   await expect(page.locator("#rightBtn")).toBeHidden();
   await page.clock.runFor(20);
   await expect(page.locator("#rightBtn")).toBeVisible();
+  // Each change of the clock's text, which lays the card out again: once a second, though it is asked ten times.
+  await timer(page).evaluate((e) => {
+    const w = window as unknown as { clockWrites: number };
+    w.clockWrites = 0;
+    new MutationObserver((changes) => (w.clockWrites += changes.length)).observe(e, { childList: true });
+  });
 
   for (let ms = 500; ms < 30_000; ms += 500) {
     await page.clock.runFor(ms === 500 ? 150 : 500);
@@ -61,6 +67,8 @@ test("the clock counts down from 0:30 once a second, turns red from 0:05, and ti
   await page.clock.runFor(500);
   await expect(timer(page)).toHaveText("Time’s up");
   await expect(timer(page)).toHaveClass(/\bred\b/);
+  // 0:29 to 0:01, then time-up.
+  expect(await page.evaluate(() => (window as unknown as { clockWrites: number }).clockWrites)).toBe(30);
 
   // Nothing judged: the same card waits for the reader.
   await page.clock.runFor(5000);

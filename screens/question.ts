@@ -57,16 +57,10 @@ export function renderQuestion(): void {
 /** The answer clock: seconds left (red from 5 down), "time's up" at 0, nothing without a clock. */
 export function renderClock(left: number | null): void {
   const timer = byId("qTimer");
-  if (left === null) {
-    timer.textContent = "";
-    timer.classList.remove("red");
-  } else if (left <= 0) {
-    timer.textContent = t("timeUp");
-    timer.classList.add("red");
-  } else {
-    timer.textContent = clock(left);
-    timer.classList.toggle("red", left <= 5);
-  }
+  const text = left === null ? "" : left <= 0 ? t("timeUp") : clock(left);
+  // The clock is asked ten times a second: the same text written again would lay the card out again each time.
+  if (timer.textContent !== text) timer.textContent = text;
+  timer.classList.toggle("red", left !== null && left <= 5);
 }
 
 export function renderJudge(open: boolean): void {
