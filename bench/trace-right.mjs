@@ -1,9 +1,9 @@
 // A Chrome trace of the tap on "Right", to see where its time goes: on the stored turn game of the turn's taps
 // (records.mjs), CPU slowed 4×, from the tap's pointer-down to the board's next painted frame after its click
-// (the span turn-taps.bench.mjs times). Per run: the whole span, how much of it the renderer's main thread was busy, and
-// the three longest slices of work on that thread in the span, none inside another and none just a wrapper (an
-// event dispatch round a function call, a paint round the paint of its children); a function call's place in the
-// source through the build's source maps. Then the median span. Tracing costs time of its own, so the spans run
+// (the span turn-taps.bench.mjs times). Per run: the whole span, how much of it the renderer's main thread was
+// busy, and the three longest slices of work on that thread in the span, none inside another and none just a
+// wrapper (an event dispatch round a function call, a paint round the paint of its children); a function call's
+// place in the source through the build's source maps. Then the median span. Tracing costs time of its own, so the spans run
 // longer than the benchmark's: compare a trace with a trace.
 // Not a benchmark (no budget): `npm run bench:trace [-- --runs 5] [--out trace.json]`; --out keeps the trace of
 // the median run, for DevTools' Performance panel or ui.perfetto.dev.
