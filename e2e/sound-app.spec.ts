@@ -28,6 +28,22 @@ function asleep(): Promise<void> | undefined {
 
 const ctxState = (page: Page) => page.evaluate(() => snd.engine.audio?.ctx.state ?? "none");
 
+/** Notes every audio context the page makes from its first script on; returns a reader of their states. */
+async function watchContexts(page: Page): Promise<() => Promise<AudioContextState[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { made: AudioContext[] };
+    w.made = [];
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(o?: AudioContextOptions) {
+        super(o);
+        w.made.push(this);
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { made: AudioContext[] }).made.map((c) => c.state));
+}
+
 test("a touch makes one running engine with the music; hiding suspends it and showing resumes it", async ({ page }) => {
   await openSoundPage(page);
   await page.evaluate(() => snd.installSoundHooks());
@@ -77,20 +93,9 @@ test("a touch makes one running engine with the music; hiding suspends it and sh
 
 test("the app makes its audio engine at the first touch, and only once", async ({ page }) => {
   await countClicks(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { made: AudioContext[] };
-    w.made = [];
-    const Real = window.AudioContext;
-    window.AudioContext = class extends Real {
-      constructor(o?: AudioContextOptions) {
-        super(o);
-        w.made.push(this);
-      }
-    };
-  });
+  const made = await watchContexts(page);
   await page.goto("./");
   await page.waitForLoadState("networkidle");
-  const made = () => page.evaluate(() => (window as unknown as { made: AudioContext[] }).made.map((c) => c.state));
   expect(await made()).toEqual([]);
   await page.touchscreen.tap(195, 700);
   await expect.poll(made).toEqual(["running"]);
@@ -108,27 +113,19 @@ test("a phone's first touch, whose gesture only its pointer-up completes, starts
   page.on("console", (m) => {
     if (m.type() === "warning" && /AudioContext/.test(m.text())) warned.push(m.text());
   });
+  const made = await watchContexts(page);
   await page.addInitScript(() => {
-    const w = window as unknown as { made: AudioContext[]; downActive: boolean[] };
-    w.made = [];
+    const w = window as unknown as { downActive: boolean[] };
     w.downActive = [];
     addEventListener("pointerdown", () => w.downActive.push(navigator.userActivation.hasBeenActive), true);
-    const Real = window.AudioContext;
-    window.AudioContext = class extends Real {
-      constructor(o?: AudioContextOptions) {
-        super(o);
-        w.made.push(this);
-      }
-    };
   });
   await page.goto("./");
   await page.waitForLoadState("networkidle");
   await page.touchscreen.tap(195, 700);
-  const seen = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { made: AudioContext[]; downActive: boolean[] };
-      return { made: w.made.map((c) => c.state), downActive: w.downActive };
-    });
+  const seen = async () => ({
+    made: await made(),
+    downActive: await page.evaluate(() => (window as unknown as { downActive: boolean[] }).downActive),
+  });
   // The pointer-down came before any gesture, and the engine it made runs from its pointer-up on.
   await expect.poll(seen).toEqual({ made: ["running"], downActive: [false] });
   expect(warned).toEqual([]);
