@@ -20,9 +20,17 @@ const SLOT = Number(process.env.VESK_BENCH_SLOT ?? 0) || 0;
 
 /** Loopback ports of the benchmarks, one each, so that two can never meet on one. */
 export const PORT = Object.fromEntries(
-  Object.entries({ turn: 4510, start: 4511, lighthouse: 4512, board: 4513, memory: 4514, idle: 4515, trace: 4516 }).map(
-    ([k, p]) => [k, p + 20 * SLOT],
-  ),
+  Object.entries({
+    turn: 4510,
+    start: 4511,
+    lighthouse: 4512,
+    board: 4513,
+    memory: 4514,
+    idle: 4515,
+    trace: 4516,
+    compare: 4517,
+    compareRef: 4518,
+  }).map(([k, p]) => [k, p + 20 * SLOT]),
 );
 
 const TMP = SLOT ? `/tmp/vesk-b${SLOT}` : "/tmp/vesk-b";
