@@ -12,6 +12,7 @@ import {
   built,
   chrome,
   chromeArgs,
+  freeBlock,
   median,
   ms,
   notMeasured,
@@ -84,7 +85,7 @@ if (!chrome) {
     await page.locator("#homeResume").tap();
     await page.locator("#scr-board.on").waitFor();
     cellCount = await page.locator("#board .cell").count();
-    const target = page.locator("#board .cell.can:not(:has(.chip))").first();
+    const target = freeBlock(page);
     await target.waitFor();
     const at = await settledCentre(target);
     const i = await target.getAttribute("data-i");

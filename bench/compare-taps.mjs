@@ -17,6 +17,8 @@ import {
   busyNote,
   chrome,
   chromeArgs,
+  freeBlock,
+  idleTarget,
   median,
   ms,
   OUT,
@@ -74,9 +76,6 @@ async function builtAt() {
   return out;
 }
 
-const block = (page) => page.locator("#board .cell.can:not(:has(.chip))").first();
-const header = (page) => page.locator("#scr-board .turn-text");
-
 const sides = [
   { name: "this tree", dir: await built("test"), port: PORT.compare },
   { name: short, dir: await builtAt(), port: PORT.compareRef },
@@ -91,7 +90,7 @@ try {
       const { context, page } = await openTurn(browser, s.port);
       // The first taps of a page are not counted: each build warms up as the other does.
       for (let i = 0; i < 2; i++) {
-        await block(page).tap();
+        await freeBlock(page).tap();
         await page.waitForTimeout(400);
       }
       pages.push({ s, context, page });
@@ -101,10 +100,10 @@ try {
       for (const { s, page } of round % 2 ? [...pages].reverse() : pages) {
         await page.bringToFront();
         await page.waitForTimeout(300);
-        s.idle.push(await tapToFrame(page, () => header(page).tap()));
+        s.idle.push(await tapToFrame(page, () => idleTarget(page).tap()));
         await page.waitForTimeout(350);
         for (let j = 0; j < 2; j++) {
-          s.block.push(await tapToFrame(page, () => block(page).tap()));
+          s.block.push(await tapToFrame(page, () => freeBlock(page).tap()));
           await page.waitForTimeout(450);
         }
       }

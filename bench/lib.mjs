@@ -202,9 +202,15 @@ export async function openTurn(browser, port) {
   return { context, page, cdp };
 }
 
+/** The first block on the board that the team on turn may pick and nobody holds: the block every tap bench taps. */
+export const freeBlock = (page) => page.locator("#board .cell.can:not(:has(.chip))").first();
+
+/** The board's turn header, which nothing handles: where the idle tap goes. */
+export const idleTarget = (page) => page.locator("#scr-board .turn-text");
+
 /** From the board of the turn game to the card turned and its verdict buttons up, ready for a tap on Right. */
 export async function untilJudged(page) {
-  await page.locator("#board .cell.can:not(:has(.chip))").first().tap();
+  await freeBlock(page).tap();
   await page.locator("#boardAct button").tap();
   await page.locator("#scr-q.on").waitFor();
   await page.waitForTimeout(450);
@@ -294,7 +300,7 @@ async function measureIdle() {
   const runs = [];
   try {
     const { page } = await openTurn(browser, PORT.idle);
-    const header = page.locator("#scr-board .turn-text");
+    const header = idleTarget(page);
     for (let i = 0; i <= IDLE_TAPS; i++) {
       const t = await tapToFrame(page, () => header.tap());
       if (i > 0) runs.push(t);

@@ -8,6 +8,7 @@ import {
   built,
   chrome,
   chromeArgs,
+  freeBlock,
   idleTap,
   median,
   ms,
@@ -28,7 +29,7 @@ const RIGHT_RATIO = 1.5;
 async function blockTaps(browser) {
   const { context, page } = await openTurn(browser, PORT.turn);
   const out = [];
-  const block = page.locator("#board .cell.can:not(:has(.chip))").first();
+  const block = freeBlock(page);
   for (let i = 0; i < RUNS; i++) {
     // Each tap selects the block or lets it go again: the same redraw either way.
     out.push(await tapToFrame(page, () => block.tap()));
