@@ -70,8 +70,9 @@ async function builtAt() {
       build: { outDir: out, emptyOutDir: true },
     });
   } finally {
-    git("worktree", "remove", "--force", tree);
+    // The folder goes first, whatever the build did; git then forgets the worktree it held.
     rmSync(tree, { recursive: true, force: true });
+    git("worktree", "prune");
   }
   return out;
 }
