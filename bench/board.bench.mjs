@@ -84,9 +84,10 @@ if (!chrome) {
     await page.locator("#scr-home.on").waitFor();
     await page.locator("#homeResume").tap();
     await page.locator("#scr-board.on").waitFor();
-    cellCount = await page.locator("#board .cell").count();
+    // The board is drawn just after the first frame of its slide: the map is there once a block may be tapped.
     const target = freeBlock(page);
     await target.waitFor();
+    cellCount = await page.locator("#board .cell").count();
     const at = await settledCentre(target);
     const i = await target.getAttribute("data-i");
     await page.evaluate(() => {
