@@ -273,15 +273,21 @@ export function busyNote() {
     : "";
 }
 
-/** The idle taps measured per run, after one that is not counted. */
-const IDLE_TAPS = 15;
+/**
+ * How many pages a tap figure is measured over, opened one after another in one browser. The same taps run
+ * steadily faster or slower in one page than in another opened a moment later (up to ×1.4 apart), so a figure
+ * of one page is partly the luck of that page.
+ */
+export const TAP_PAGES = 3;
+/** The idle taps measured per page, after one that is not counted. */
+const IDLE_TAPS = 5;
 let idle = null;
 
 /**
  * The reference of every speed budget: a tap on the board's turn header (`#scr-board .turn-text`, which nothing
- * handles), timed as every tap is (ARM), CPU slowed 4×, on the stored turn game resumed
- * through Continue; the median of IDLE_TAPS taps on the test build. Measured once per run of the process, by the
- * first benchmark that asks, and printed with its runs; later calls get the same figure. Resolves to
+ * handles), timed as every tap is (ARM), CPU slowed 4×, on the stored turn game resumed through Continue; the
+ * median of IDLE_TAPS taps on each of TAP_PAGES pages of the test build. Measured once per run of the process,
+ * by the first benchmark that asks, and printed with its runs; later calls get the same figure. Resolves to
  * { ms, runs }, or null without a Chromium.
  */
 export function idleTap() {
@@ -299,12 +305,15 @@ async function measureIdle() {
   const browser = await chromium.launch({ executablePath: chrome, args: chromeArgs });
   const runs = [];
   try {
-    const { page } = await openTurn(browser, PORT.idle);
-    const header = idleTarget(page);
-    for (let i = 0; i <= IDLE_TAPS; i++) {
-      const t = await tapToFrame(page, () => header.tap());
-      if (i > 0) runs.push(t);
-      await page.waitForTimeout(300);
+    for (let p = 0; p < TAP_PAGES; p++) {
+      const { context, page } = await openTurn(browser, PORT.idle);
+      const header = idleTarget(page);
+      for (let i = 0; i <= IDLE_TAPS; i++) {
+        const t = await tapToFrame(page, () => header.tap());
+        if (i > 0) runs.push(t);
+        await page.waitForTimeout(300);
+      }
+      await context.close();
     }
   } finally {
     await browser.close();
@@ -313,7 +322,7 @@ async function measureIdle() {
   const m = median(runs);
   console.log(
     `the idle tap (the turn header, which nothing handles → next painted frame, CPU 4×): median ${ms(m)} of ` +
-      `${IDLE_TAPS} (${runs.map((x) => x.toFixed(1)).join(", ")} ms)`,
+      `${runs.length} on ${TAP_PAGES} pages (${runs.map((x) => x.toFixed(1)).join(", ")} ms)`,
   );
   const note = busyNote();
   if (note) console.log(note);

@@ -1,5 +1,5 @@
 // The turn's two busiest taps, in Chromium with the CPU slowed 4×: a tap on a block until the next painted
-// frame, and a tap on "Right" until the next painted frame of the board; median of runs. Budgets as ratios to the
+// frame, and a tap on "Right" until the next painted frame of the board; median of runs over several pages. Budgets as ratios to the
 // idle tap of the run (lib.mjs: a tap on the turn's header, which nothing handles, measured the same way on the
 // same board), so that they hold on a slow machine as on a fast one: a block ≤ ×1.3, Right ≤ ×1.5.
 // Runs on the test build (the product plus the test hook), served by the bench's static server on loopback.
@@ -18,24 +18,31 @@ import {
   ratioRow,
   report,
   serve,
+  TAP_PAGES,
   tapToFrame,
   untilJudged,
 } from "./lib.mjs";
 
+/** The taps on Right, each in a page of its own. */
 const RUNS = 7;
 const BLOCK_RATIO = 1.3;
 const RIGHT_RATIO = 1.5;
 
+/** The taps on a block per page, on each of TAP_PAGES pages, as the idle tap is measured. */
+const BLOCK_TAPS = 5;
+
 async function blockTaps(browser) {
-  const { context, page } = await openTurn(browser, PORT.turn);
   const out = [];
-  const block = freeBlock(page);
-  for (let i = 0; i < RUNS; i++) {
-    // Each tap selects the block or lets it go again: the same redraw either way.
-    out.push(await tapToFrame(page, () => block.tap()));
-    await page.waitForTimeout(600);
+  for (let p = 0; p < TAP_PAGES; p++) {
+    const { context, page } = await openTurn(browser, PORT.turn);
+    const block = freeBlock(page);
+    for (let i = 0; i < BLOCK_TAPS; i++) {
+      // Each tap selects the block or lets it go again: the same redraw either way.
+      out.push(await tapToFrame(page, () => block.tap()));
+      await page.waitForTimeout(600);
+    }
+    await context.close();
   }
-  await context.close();
   return out;
 }
 
