@@ -26,6 +26,7 @@ import {
   PORT,
   serve,
   tapToFrame,
+  touchOf,
   untilJudged,
 } from "./lib.mjs";
 
@@ -94,17 +95,17 @@ try {
         await freeBlock(page).tap();
         await page.waitForTimeout(400);
       }
-      pages.push({ s, context, page });
+      pages.push({ s, context, page, idle: await touchOf(idleTarget(page)), block: await touchOf(freeBlock(page)) });
     }
     for (let k = 0; k < TAPS; k++) {
       // Each page in turn is the one in front, as a phone's is, and each round starts with the other build.
-      for (const { s, page } of round % 2 ? [...pages].reverse() : pages) {
+      for (const { s, page, idle, block } of round % 2 ? [...pages].reverse() : pages) {
         await page.bringToFront();
         await page.waitForTimeout(300);
-        s.idle.push(await tapToFrame(page, () => idleTarget(page).tap()));
+        s.idle.push(await tapToFrame(page, idle));
         await page.waitForTimeout(350);
         for (let j = 0; j < 2; j++) {
-          s.block.push(await tapToFrame(page, () => freeBlock(page).tap()));
+          s.block.push(await tapToFrame(page, block));
           await page.waitForTimeout(450);
         }
       }
@@ -115,7 +116,7 @@ try {
     for (const s of k % 2 ? [...sides].reverse() : sides) {
       const { context, page } = await openTurn(browser, s.port);
       await untilJudged(page);
-      s.right.push(await tapToFrame(page, () => page.locator("#rightBtn").tap()));
+      s.right.push(await tapToFrame(page, await touchOf(page.locator("#rightBtn"))));
       await context.close();
     }
   }

@@ -253,6 +253,16 @@ const ARM = () => {
   time("click");
 };
 
+/**
+ * A tap as a finger makes it, for tapToFrame: a touch at the centre of `locator` once it is at rest, and nothing
+ * more. A locator's own tap() also checks, inside the tap, that its events land on the element, with hit tests
+ * of its own that would count against the tap, and cost more over the map's drawing than over a header.
+ */
+export async function touchOf(locator) {
+  const at = await settledCentre(locator);
+  return () => locator.page().touchscreen.tap(at.x, at.y);
+}
+
 /** A tap (`tap` sends it) timed from its pointer-down and its click to the next painted frame (ARM), in ms. */
 export async function tapToFrame(page, tap) {
   await page.evaluate(ARM);
@@ -307,9 +317,9 @@ async function measureIdle() {
   try {
     for (let p = 0; p < TAP_PAGES; p++) {
       const { context, page } = await openTurn(browser, PORT.idle);
-      const header = idleTarget(page);
+      const header = await touchOf(idleTarget(page));
       for (let i = 0; i <= IDLE_TAPS; i++) {
-        const t = await tapToFrame(page, () => header.tap());
+        const t = await tapToFrame(page, header);
         if (i > 0) runs.push(t);
         await page.waitForTimeout(300);
       }

@@ -25,6 +25,7 @@ import {
   PORT,
   serve,
   tapToFrame,
+  touchOf,
   untilJudged,
 } from "./lib.mjs";
 
@@ -180,11 +181,12 @@ async function once(browser) {
   const { context, page, cdp } = await openTurn(browser, PORT.trace);
   try {
     await untilJudged(page);
+    const right = await touchOf(page.locator("#rightBtn"));
     const events = [];
     cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
     const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
     await cdp.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
-    const measured = await tapToFrame(page, () => page.locator("#rightBtn").tap());
+    const measured = await tapToFrame(page, right);
     await page.waitForTimeout(100);
     await cdp.send("Tracing.end");
     await done;

@@ -20,6 +20,7 @@ import {
   serve,
   TAP_PAGES,
   tapToFrame,
+  touchOf,
   untilJudged,
 } from "./lib.mjs";
 
@@ -35,10 +36,10 @@ async function blockTaps(browser) {
   const out = [];
   for (let p = 0; p < TAP_PAGES; p++) {
     const { context, page } = await openTurn(browser, PORT.turn);
-    const block = freeBlock(page);
+    const block = await touchOf(freeBlock(page));
     for (let i = 0; i < BLOCK_TAPS; i++) {
       // Each tap selects the block or lets it go again: the same redraw either way.
-      out.push(await tapToFrame(page, () => block.tap()));
+      out.push(await tapToFrame(page, block));
       await page.waitForTimeout(600);
     }
     await context.close();
@@ -51,7 +52,7 @@ async function rightTaps(browser) {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await openTurn(browser, PORT.turn);
     await untilJudged(page);
-    out.push(await tapToFrame(page, () => page.locator("#rightBtn").tap()));
+    out.push(await tapToFrame(page, await touchOf(page.locator("#rightBtn"))));
     await context.close();
   }
   return out;
