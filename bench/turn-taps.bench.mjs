@@ -37,9 +37,12 @@ async function blockTaps(browser) {
   for (let p = 0; p < TAP_PAGES; p++) {
     const { context, page } = await openTurn(browser, PORT.turn);
     const block = await touchOf(freeBlock(page));
+    const selected = page.locator("#board .cell.sel");
     for (let i = 0; i < BLOCK_TAPS; i++) {
       // Each tap selects the block or lets it go again: the same redraw either way.
       out.push(await tapToFrame(page, block));
+      // A touch that missed would time as an idle tap does.
+      if ((await selected.count()) !== (i + 1) % 2) throw new Error(`block tap ${i + 1} did not select or let go`);
       await page.waitForTimeout(600);
     }
     await context.close();
@@ -53,6 +56,7 @@ async function rightTaps(browser) {
     const { context, page } = await openTurn(browser, PORT.turn);
     await untilJudged(page);
     out.push(await tapToFrame(page, await touchOf(page.locator("#rightBtn"))));
+    await page.locator("#scr-board.on").waitFor({ timeout: 5000 });
     await context.close();
   }
   return out;
