@@ -1,7 +1,8 @@
 // The turn's two busiest taps, in Chromium with the CPU slowed 4×: a tap on a block until the next painted
-// frame, and a tap on "Right" until the next painted frame of the board; median of runs over several pages. Budgets as ratios to the
-// idle tap of the run (lib.mjs: a tap on the turn's header, which nothing handles, measured the same way on the
-// same board), so that they hold on a slow machine as on a fast one: a block ≤ ×1.3, Right ≤ ×1.5.
+// frame, and a tap on "Right" until the next painted frame of the board; median of runs over several pages.
+// Budgets as ratios to the idle tap of the run (lib.mjs: a tap on the turn's header, which nothing handles,
+// measured the same way on the same board), so that they hold on a slow machine as on a fast one: a block
+// ≤ ×1.3, Right ≤ ×1.5.
 // Runs on the test build (the product plus the test hook), served by the bench's static server on loopback.
 import { chromium } from "playwright-core";
 import {
