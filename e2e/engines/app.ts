@@ -65,11 +65,24 @@ function spot(css: string): [number, number] | string {
 export async function tap(tab: Tab, css: string, ms = WAIT_MS): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
-    const at = await tab.run(spot, css).catch((e: unknown) => String(e));
-    if (Array.isArray(at)) return tab.tapAt(at[0], at[1]);
+    let at = await tab.run(spot, css).catch((e: unknown) => String(e));
+    if (Array.isArray(at)) {
+      // The point must hold over two frames. A scroll just made can reach Gecko's own hit testing a frame late,
+      // and the tap then lands on what was there before, a row of buttons away.
+      const first = at;
+      await tab.run(twoFrames);
+      at = await tab.run(spot, css).catch((e: unknown) => String(e));
+      if (Array.isArray(at) && at[0] === first[0] && at[1] === first[1]) return tab.tapAt(at[0], at[1]);
+      if (Array.isArray(at)) at = `moving, from ${first.map(Math.round)} to ${at.map(Math.round)}`;
+    }
     if (Date.now() > end) throw new Error(`could not tap ${css}: ${at}`);
     await pause(40);
   }
+}
+
+/** Resolves after the page's next two frames. */
+function twoFrames(): Promise<null> {
+  return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))));
 }
 
 /**
