@@ -20,7 +20,7 @@ import {
   PORT,
   report,
   serve,
-  settledCentre,
+  touchOf,
 } from "./lib.mjs";
 import { busyRecord } from "./records.mjs";
 
@@ -88,13 +88,13 @@ if (!chrome) {
     const target = freeBlock(page);
     await target.waitFor();
     cellCount = await page.locator("#board .cell").count();
-    const at = await settledCentre(target);
+    const touch = await touchOf(target);
     const i = await target.getAttribute("data-i");
     await page.evaluate(() => {
       window.benchDraws.length = 0;
     });
     for (let k = 0; k < TAPS; k++) {
-      await page.touchscreen.tap(at.x, at.y);
+      await touch();
       const sel = k % 2 === 0;
       await page.waitForFunction(([idx, on]) => (window.vesk.state.game?.sel === Number(idx)) === on, [i, sel], {
         polling: "raf",
