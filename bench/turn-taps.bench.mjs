@@ -39,9 +39,12 @@ async function blockTaps(browser) {
     const { context, page } = await openTurn(browser, PORT.turn);
     const block = await touchOf(freeBlock(page));
     const selected = page.locator("#board .cell.sel");
-    for (let i = 0; i < BLOCK_TAPS; i++) {
+    // As with the idle taps, a page's first tap is not counted: it runs the select's code for the first time in
+    // the page, at up to twice the time of the taps after it, where a game runs it cold once in a whole evening.
+    for (let i = 0; i <= BLOCK_TAPS; i++) {
       // Each tap selects the block or lets it go again: the same redraw either way.
-      out.push(await tapToFrame(page, block));
+      const t = await tapToFrame(page, block);
+      if (i > 0) out.push(t);
       // A touch that missed would time as an idle tap does.
       if ((await selected.count()) !== (i + 1) % 2) throw new Error(`block tap ${i + 1} did not select or let go`);
       await page.waitForTimeout(600);
